@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { TOAST_STYLE, toastService, type ToastService } from './toast';
+
+/** Draws the current toast centred above everything it wraps; it never takes touches. */
+export function ToastHost({
+  children,
+  service = toastService,
+}: {
+  children: ReactNode;
+  service?: ToastService;
+}) {
+  const { current } = useStore(service.store);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {current !== null && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <View style={styles.centre}>
+            <View key={current.id} style={styles.toast}>
+              <Text testID="toast" style={styles.text}>
+                {current.message}
+              </Text>
+            </View>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  toast: {
+    backgroundColor: TOAST_STYLE.backgroundColor,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 20,
+  },
+  text: { color: TOAST_STYLE.color, textAlign: 'center' },
+});

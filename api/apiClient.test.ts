@@ -1,0 +1,313 @@
+import {
+  startScriptedHttpServer,
+  json,
+  type Script,
+  type ScriptedHttpServer,
+} from '../testing/scriptedHttpServer';
+import {
+  ApiClient,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  type ApiClientServices,
+  type ApiFailure,
+  type PreferencesStore,
+} from './apiClient';
+import type { ApiResponse } from './apiResponse';
+import { fetchTransport } from './http/fetchTransport';
+
+let server: ScriptedHttpServer;
+beforeAll(async () => {
+  server = await startScriptedHttpServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const memoryPreferences = (values: Record<string, unknown> = {}): PreferencesStore => ({
+  read: async (key) => values[key] ?? null,
+});
+
+/** Services whose every effect lands, in order, in `events`. */
+function recordingServices(overrides: Partial<ApiClientServices> = {}) {
+  const events: string[] = [];
+  const logs: string[] = [];
+  const services: ApiClientServices = {
+    transport: fetchTransport,
+    preferences: memoryPreferences(),
+    platform: 'android',
+    apiBaseUrl: `${server.origin}/api/`,
+    showLoading: () => events.push('showLoading'),
+    dismissLoading: () => events.push('dismissLoading'),
+    showToast: (message) => events.push(`toast:${message}`),
+    log: {
+      info: (line) => {
+        events.push('log');
+        logs.push(line);
+      },
+      error: (line) => {
+        events.push('error');
+        logs.push(line);
+      },
+    },
+    ...overrides,
+  };
+  return { services, events, logs };
+}
+
+type Outcome = { success: ApiResponse } | { failure: ApiFailure };
+
+function post(
+  client: ApiClient,
+  params: Record<string, string | number> = { limit: 10, page: 1 },
+): Promise<Outcome> {
+  return new Promise((resolve) => {
+    client.post(
+      'goods/index',
+      params,
+      (success) => resolve({ success }),
+      (failure) => resolve({ failure }),
+    );
+  });
+}
+
+async function run(script: Script, overrides: Partial<ApiClientServices> = {}) {
+  server.answerWith(script);
+  const recorded = recordingServices(overrides);
+  const outcome = await post(new ApiClient(recorded.services));
+  return { ...recorded, outcome };
+}
+
+const html = (body: string): Script => ({ kind: 'answer', contentType: 'text/html', body });
+const NETWORK = ['showLoading', 'dismissLoading', 'toast:请求出错，请重试'];
+const EXPIRED = ['showLoading', 'log', 'dismissLoading', 'toast:token过期，请重新登录'];
+const SILENT = ['showLoading', 'log', 'dismissLoading', 'error'];
+
+describe('post: how each answer ends', () => {
+  it.each<[string, Script, string[]]>([
+    [
+      'errno 0 with data',
+      json({ errno: 0, errmsg: '', data: [{ id: 1 }] }),
+      ['showLoading', 'log', 'dismissLoading'],
+    ],
+    ['errno 0 without data', json({ errno: 0 }), ['showLoading', 'log', 'dismissLoading']],
+    [
+      'charset and case in the content type',
+      { kind: 'answer', contentType: 'Application/JSON; charset=utf-8', body: '{"errno":0}' },
+      ['showLoading', 'log', 'dismissLoading'],
+    ],
+    ['errno 40000', json({ errno: 40000, errmsg: 'x' }), EXPIRED],
+    ['errno 40001 with its own errmsg', json({ errno: 40001, errmsg: '请登录' }), EXPIRED],
+    ['errno 40002', json({ errno: 40002 }), EXPIRED],
+    ['errno 50000', json({ errno: 50000, errmsg: '' }), EXPIRED],
+    [
+      'errno 7 with errmsg',
+      json({ errno: 7, errmsg: '库存不足' }),
+      ['showLoading', 'log', 'dismissLoading', 'toast:库存不足'],
+    ],
+    [
+      'errno 7 without errmsg',
+      json({ errno: 7 }),
+      ['showLoading', 'log', 'dismissLoading', 'toast:'],
+    ],
+    [
+      'errno -1 with null errmsg',
+      json({ errno: -1, errmsg: null }),
+      ['showLoading', 'log', 'dismissLoading', 'toast:'],
+    ],
+    ['500 with a valid envelope', json({ errno: 0, data: [] }, 500), NETWORK],
+    ['404', json({ errno: 0 }, 404), NETWORK],
+    ['299 is still a success', json({ errno: 0 }, 299), ['showLoading', 'log', 'dismissLoading']],
+    ['300 is not', json({ errno: 0 }, 300), NETWORK],
+    ['a connection dropped before the answer', { kind: 'destroy' }, NETWORK],
+    ['invalid JSON under application/json', json('{"errno":0,'), NETWORK],
+    ['text/html holding an envelope', html('{"errno":0,"data":[]}'), SILENT],
+    ['no content type', { kind: 'answer', body: '{"errno":0}' }, SILENT],
+    ['empty JSON body', json(''), SILENT],
+    ['a JSON array', json([1, 2]), SILENT],
+    ['a bare JSON string', json('"ok"'), SILENT],
+    ['errno as the text "0"', json({ errno: '0', data: [] }), SILENT],
+    ['errno absent', json({ errmsg: 'x', data: [] }), SILENT],
+    ['errno null', json({ errno: null }), SILENT],
+    ['errno 1.5', json({ errno: 1.5 }), SILENT],
+    ['errmsg not a text', json({ errno: 7, errmsg: 42 }), SILENT],
+  ])('%s', async (_name, script, expected) => {
+    const { events, outcome } = await run(script);
+    expect(events).toEqual(expected);
+    const succeeded = expected.length === 3 && expected[2] === 'dismissLoading';
+    expect('success' in outcome).toBe(succeeded);
+  });
+
+  it('hands the decoded envelope to onSuccess, data absent when the answer has none', async () => {
+    const full = await run(json({ errno: 0, errmsg: '', data: [{ id: 3, name: '春' }] }));
+    expect(full.outcome).toEqual({
+      success: { errno: 0, errmsg: '', data: [{ id: 3, name: '春' }] },
+    });
+    const bare = await run(json({ errno: 0, data: null }));
+    expect(bare.outcome).toEqual({ success: { errno: 0 } });
+  });
+
+  it('behaves the same without an onFailure callback', async () => {
+    server.answerWith(json({ errno: 7, errmsg: '坏了' }));
+    const { services, events } = recordingServices();
+    const onSuccess = jest.fn();
+    new ApiClient(services).post('goods/index', { limit: 10, page: 1 }, onSuccess);
+    await waitFor(() => events.length === 4);
+    expect(events).toEqual(['showLoading', 'log', 'dismissLoading', 'toast:坏了']);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('catches a throwing onSuccess and logs it as an error', async () => {
+    server.answerWith(json({ errno: 0, data: [] }));
+    const { services, events, logs } = recordingServices();
+    const failure = await new Promise<ApiFailure>((resolve) => {
+      new ApiClient(services).post(
+        'goods/index',
+        { page: 1 },
+        () => {
+          throw new Error('bad item');
+        },
+        resolve,
+      );
+    });
+    expect(failure.kind).toBe('handler');
+    expect(events).toEqual(['showLoading', 'log', 'dismissLoading', 'error']);
+    expect(logs[1]).toContain('bad item');
+  });
+});
+
+describe('post: the request on the wire', () => {
+  it('sends the form body in order with the form content type', async () => {
+    await run(json({ errno: 0 }));
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/goods/index');
+    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request?.body).toBe('limit=10&page=1');
+  });
+
+  it('encodes field names and values as a form does', async () => {
+    server.answerWith(json({ errno: 0 }));
+    const { services } = recordingServices();
+    await post(new ApiClient(services), { 'q w': '春 & 秋=!', page: 2 });
+    expect(server.requests[0]?.body).toBe('q+w=%E6%98%A5+%26+%E7%A7%8B%3D%21&page=2');
+  });
+
+  it.each([
+    ['an empty store', {}, '', ''],
+    ['a filled store', { token: 'tk-123', uid: '42' }, 'tk-123', '42'],
+  ])('sends Token and Uid from %s', async (_name, values, token, uid) => {
+    await run(json({ errno: 0 }), { preferences: memoryPreferences(values) });
+    const headers = server.requests[0]?.headers;
+    expect(headers?.token).toBe(token);
+    expect(headers?.uid).toBe(uid);
+  });
+
+  it.each([
+    ['ios', 'ios'],
+    ['android', 'android'],
+    ['web', ''],
+    ['windows', ''],
+  ])('sends ReqType for %s', async (platform, reqType) => {
+    await run(json({ errno: 0 }), { platform });
+    expect(server.requests[0]?.headers.reqtype).toBe(reqType);
+  });
+
+  it('replaces the client headers with exactly Token, Uid and ReqType', async () => {
+    server.answerWith(json({ errno: 0 }));
+    const { services } = recordingServices({ preferences: memoryPreferences({ token: 't' }) });
+    const client = new ApiClient(services);
+    client.http.headers = { Stale: 'yes' };
+    await post(client);
+    expect(client.http.headers).toEqual({ Token: 't', Uid: '', ReqType: 'android' });
+    expect(server.requests[0]?.headers.stale).toBeUndefined();
+  });
+});
+
+describe('post: preferences', () => {
+  it.each<[string, PreferencesStore]>([
+    ['a store that cannot open', { read: () => Promise.reject(new Error('locked')) }],
+    ['a non-text token', memoryPreferences({ token: 12 })],
+    ['a non-text uid', memoryPreferences({ uid: { id: 1 } })],
+  ])('ends silently before the overlay with %s', async (_name, preferences) => {
+    const { events, outcome } = await run(json({ errno: 0 }), { preferences });
+    expect(events).toEqual(['error']);
+    expect(outcome).toEqual({ failure: { kind: 'preferences' } });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('post: time-outs', () => {
+  it('uses 30 s bounds by default', () => {
+    const { services } = recordingServices();
+    const client = new ApiClient(services);
+    expect(client.http.connectTimeoutMs).toBe(CONNECT_TIMEOUT_MS);
+    expect(client.http.receiveTimeoutMs).toBe(RECEIVE_TIMEOUT_MS);
+    expect(CONNECT_TIMEOUT_MS).toBe(30_000);
+  });
+
+  it.each<[string, Script, string]>([
+    ['a listener that never answers', { kind: 'silent' }, 'connectTimeout'],
+    [
+      'a body that stalls after the headers',
+      { kind: 'stallAfterHeaders', firstChunk: '{"errno":' },
+      'receiveTimeout',
+    ],
+  ])('fails %s as a network failure', async (_name, script, kind) => {
+    const { events, outcome } = await run(script, { connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    expect(events).toEqual(NETWORK);
+    expect(outcome).toEqual({ failure: { kind: 'network', failure: { kind } } });
+  });
+
+  it('fails a refused connection at once', async () => {
+    const closed = await startScriptedHttpServer();
+    await closed.close();
+    const { events, outcome } = await run(json({ errno: 0 }), {
+      apiBaseUrl: `${closed.origin}/api/`,
+    });
+    expect(events).toEqual(NETWORK);
+    expect(outcome).toMatchObject({ failure: { kind: 'network', failure: { kind: 'network' } } });
+  });
+});
+
+describe('post: the log line', () => {
+  it('writes the body and never the token', async () => {
+    const token = 'secret-token-77';
+    const { logs } = await run(json({ errno: 7, errmsg: `echo ${token}` }), {
+      preferences: memoryPreferences({ token }),
+    });
+    expect(logs[0]).toContain('goods/index');
+    expect(logs[0]).toContain('"errno":7');
+    expect(logs.join('\n')).not.toContain(token);
+  });
+
+  it('cuts a very long body', async () => {
+    const { logs } = await run(json({ errno: 0, data: 'x'.repeat(100_000) }));
+    expect(logs[0]?.length).toBeLessThan(5_000);
+    expect(logs[0]).toContain('chars)');
+  });
+});
+
+describe('instance', () => {
+  it('returns one client and restores a changed base address', () => {
+    const { services } = recordingServices();
+    ApiClient.install(services);
+    const first = ApiClient.instance();
+    first.http.baseUrl = 'http://127.0.0.1:1/elsewhere/';
+    const second = ApiClient.instance();
+    expect(second).toBe(first);
+    expect(second.http.baseUrl).toBe(services.apiBaseUrl);
+  });
+
+  it('refuses to run before the services are installed', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./apiClient') as { ApiClient: typeof ApiClient };
+      expect(() => fresh.ApiClient.instance()).toThrow('not installed');
+    });
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+}

@@ -1,0 +1,172 @@
+import { decodeApiResponse, type ApiResponse } from './apiResponse';
+import { encodeFormBody, type FormParams } from './formBody';
+import { HttpClient, type HttpFailure } from './http/httpClient';
+import type { HttpTransport } from './http/httpTransport';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+export const NETWORK_ERROR_TOAST = '请求出错，请重试';
+export const EXPIRED_LOGIN_TOAST = 'token过期，请重新登录';
+const EXPIRED_LOGIN_CODES: ReadonlySet<number> = new Set([40000, 40001, 40002, 50000]);
+
+/** Longest response text written to the log; larger bodies are cut with a note of their size. */
+const LOGGED_BODY_CHARS = 4000;
+
+/** The key-value store, read only. A missing key resolves to null or undefined. */
+export interface PreferencesStore {
+  read(key: string): Promise<unknown>;
+}
+
+export interface ApiLog {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+export interface ApiClientServices {
+  readonly transport: HttpTransport;
+  readonly preferences: PreferencesStore;
+  /** React Native's Platform.OS. */
+  readonly platform: string;
+  readonly apiBaseUrl: string;
+  readonly showLoading: () => void;
+  readonly dismissLoading: () => void;
+  readonly showToast: (message: string) => void;
+  readonly log: ApiLog;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+}
+
+export type ApiFailure =
+  | { readonly kind: 'preferences' }
+  | { readonly kind: 'network'; readonly failure: HttpFailure }
+  | { readonly kind: 'unreadable'; readonly reason: string }
+  | { readonly kind: 'errno'; readonly errno: number }
+  | { readonly kind: 'handler'; readonly error: unknown };
+
+export function reqTypeFor(platform: string): string {
+  if (platform === 'ios') return 'ios';
+  if (platform === 'android') return 'android';
+  return '';
+}
+
+/** The toast for a non-zero result code. */
+export function toastForErrno(errno: number, errmsg: string | undefined): string {
+  return EXPIRED_LOGIN_CODES.has(errno) ? EXPIRED_LOGIN_TOAST : (errmsg ?? '');
+}
+
+function logText(text: string, token: string): string {
+  let shown = text.length > LOGGED_BODY_CHARS ? text.slice(0, LOGGED_BODY_CHARS) : text;
+  if (token !== '') shown = shown.split(token).join('***');
+  if (text.length > LOGGED_BODY_CHARS) shown += `… (${text.length} chars)`;
+  return shown;
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class ApiClient {
+  readonly http: HttpClient;
+
+  constructor(private readonly services: ApiClientServices) {
+    this.http = new HttpClient(services.transport, {
+      baseUrl: services.apiBaseUrl,
+      contentType: FORM_CONTENT_TYPE,
+      connectTimeoutMs: services.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: services.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+    });
+  }
+
+  /** The process-wide client; puts its base address back if something changed it. */
+  static instance(): ApiClient {
+    if (installed === undefined) throw new Error('ApiClient services are not installed');
+    shared ??= new ApiClient(installed);
+    if (shared.http.baseUrl !== installed.apiBaseUrl) shared.http.baseUrl = installed.apiBaseUrl;
+    return shared;
+  }
+
+  /** Start-up hands the real adapters over here, once. */
+  static install(services: ApiClientServices): void {
+    installed = services;
+    shared = undefined;
+  }
+
+  /**
+   * Sends a form POST and returns at once. `onSuccess` runs only for errno 0; every other outcome
+   * is reported here (toast, log line or silence). `onFailure`, when given, hears of every
+   * outcome that did not reach `onSuccess`, so a caller can end its indicators.
+   */
+  post(
+    path: string,
+    params: FormParams,
+    onSuccess: (response: ApiResponse) => void,
+    onFailure?: (failure: ApiFailure) => void,
+  ): void {
+    const body = encodeFormBody(params);
+    this.send(path, body, onSuccess, onFailure).catch((error: unknown) => {
+      this.services.log.error(`[ApiClient] ${path}: ${describeError(error)}`);
+    });
+  }
+
+  private async send(
+    path: string,
+    body: string,
+    onSuccess: (response: ApiResponse) => void,
+    onFailure: ((failure: ApiFailure) => void) | undefined,
+  ): Promise<void> {
+    const { services } = this;
+    const fail = (failure: ApiFailure) => onFailure?.(failure);
+    const reqType = reqTypeFor(services.platform);
+
+    let token: unknown;
+    let uid: unknown;
+    try {
+      token = (await services.preferences.read('token')) ?? '';
+      uid = (await services.preferences.read('uid')) ?? '';
+    } catch (error) {
+      services.log.error(`[ApiClient] ${path}: preferences unavailable: ${describeError(error)}`);
+      return fail({ kind: 'preferences' });
+    }
+    if (typeof token !== 'string' || typeof uid !== 'string') {
+      services.log.error(`[ApiClient] ${path}: preferences hold a non-text token or uid`);
+      return fail({ kind: 'preferences' });
+    }
+
+    this.http.headers = { Token: token, Uid: uid, ReqType: reqType };
+    services.showLoading();
+    const result = await this.http.postText(path, body);
+    if (!result.ok) {
+      services.dismissLoading();
+      services.showToast(NETWORK_ERROR_TOAST);
+      return fail({ kind: 'network', failure: result.failure });
+    }
+
+    services.log.info(
+      `[ApiClient] POST ${path} ${result.status}: ${logText(result.value.text, token)}`,
+    );
+    services.dismissLoading();
+
+    const decoded = decodeApiResponse(result.value.data);
+    if (!decoded.ok || decoded.value.errno === undefined) {
+      const reason = decoded.ok ? 'envelope has no "errno"' : decoded.error;
+      services.log.error(`[ApiClient] ${path}: unreadable answer: ${reason}`);
+      return fail({ kind: 'unreadable', reason });
+    }
+    const response = decoded.value;
+    if (response.errno !== 0) {
+      services.showToast(toastForErrno(response.errno as number, response.errmsg));
+      return fail({ kind: 'errno', errno: response.errno as number });
+    }
+    try {
+      onSuccess(response);
+    } catch (error) {
+      services.log.error(`[ApiClient] ${path}: answer handler failed: ${describeError(error)}`);
+      fail({ kind: 'handler', error });
+    }
+  }
+}
+
+let installed: ApiClientServices | undefined;
+let shared: ApiClient | undefined;

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { createLoadingOverlay } from './loadingOverlay';
+import { ToastHost } from './ToastHost';
+import { createToastService } from './toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('LoadingOverlayHost', () => {
+  it('draws one panel while shown and lets touches reach the page', () => {
+    const overlay = createLoadingOverlay();
+    const onPress = jest.fn();
+    render(
+      <LoadingOverlayHost overlay={overlay}>
+        <Pressable testID="page-button" onPress={onPress}>
+          <Text>page</Text>
+        </Pressable>
+      </LoadingOverlayHost>,
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => {
+      overlay.showLoading();
+      overlay.showLoading();
+    });
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('page-button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => {
+      overlay.dismissLoading();
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('ToastHost', () => {
+  it('shows the message with the toast colours, then clears it', () => {
+    const service = createToastService();
+    render(
+      <ToastHost service={service}>
+        <Text>page</Text>
+      </ToastHost>,
+    );
+    act(() => service.showToast('请求出错，请重试'));
+    const toast = screen.getByTestId('toast');
+    expect(toast).toHaveTextContent('请求出错，请重试');
+    expect(toast).toHaveStyle({ color: '#FFFFFF' });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

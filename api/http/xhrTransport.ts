@@ -1,0 +1,56 @@
+import type { HttpTransport } from './httpTransport';
+
+/**
+ * Transport over XMLHttpRequest. React Native's fetch only settles once the whole body is in, so
+ * XHR's HEADERS_RECEIVED is the one portable signal that the response has started.
+ */
+export const xhrTransport: HttpTransport = {
+  send(request, signal, onResponseStart) {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let started = false;
+      const start = () => {
+        if (started) return;
+        started = true;
+        onResponseStart();
+      };
+      const abort = () => xhr.abort();
+      const cleanUp = () => signal.removeEventListener('abort', abort);
+      if (signal.aborted) {
+        reject(new Error('aborted'));
+        return;
+      }
+      xhr.open(request.method, request.url, true);
+      for (const [name, value] of Object.entries(request.headers))
+        xhr.setRequestHeader(name, value);
+      xhr.responseType = request.responseType === 'bytes' ? 'arraybuffer' : 'text';
+      if (request.responseType === 'text' && typeof xhr.overrideMimeType === 'function') {
+        // Bodies are UTF-8 whatever charset the server names.
+        xhr.overrideMimeType('text/plain; charset=utf-8');
+      }
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= 2) start();
+      };
+      xhr.onload = () => {
+        cleanUp();
+        start();
+        resolve({
+          status: xhr.status,
+          contentType: xhr.getResponseHeader('content-type'),
+          body: request.responseType === 'bytes' ? (xhr.response as ArrayBuffer) : xhr.responseText,
+        });
+      };
+      xhr.onerror = () => {
+        cleanUp();
+        reject(new Error('network error'));
+      };
+      xhr.onabort = () => {
+        cleanUp();
+        reject(new Error('aborted'));
+      };
+      xhr.ontimeout = xhr.onerror;
+      signal.addEventListener('abort', abort);
+      xhr.send(request.body ?? null);
+    });
+  },
+};

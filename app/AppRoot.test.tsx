@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StatusBar, useWindowDimensions } from 'react-native';
+import type { StatusBarProps, Text } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+import { screenAdapter } from './screenUnits';
+import { rootNavigatorKey } from './stackNavigator';
+
+jest.mock('../screens/start/StartPage', () => {
+  const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
+  return { StartPage: () => <RNText testID="first-page">first</RNText> };
+});
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+const windowSize = useWindowDimensions as jest.Mock;
+
+describe('AppRoot', () => {
+  it('builds nothing while the window has no width', () => {
+    windowSize.mockReturnValue({ width: 0, height: 0, scale: 1, fontScale: 1 });
+    render(<AppRoot />);
+    expect(screen.queryByTestId('first-page')).toBeNull();
+  });
+
+  it('measures the screen, binds the root navigator and shows the first page', () => {
+    windowSize.mockReturnValue({ width: 414, height: 896, scale: 2, fontScale: 1 });
+    render(<AppRoot />);
+    expect(screen.getByTestId('first-page')).toBeTruthy();
+    expect(screenAdapter().screenWidth).toBe(414);
+    expect(rootNavigatorKey.currentState?.top.name).toBe('Start');
+  });
+
+  it.each([
+    ['ios', []],
+    ['android', [{ barStyle: 'dark-content', backgroundColor: '#00000000', translucent: true }]],
+  ] as const)('status bar on %s', (os, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    windowSize.mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+    const { UNSAFE_root } = render(<AppRoot />);
+    const bars = UNSAFE_root.findAllByType(StatusBar).map((bar: { props: unknown }) => {
+      const { barStyle, backgroundColor, translucent } = bar.props as StatusBarProps;
+      return { barStyle, backgroundColor, translucent };
+    });
+    expect(bars).toEqual(expected);
+  });
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
+import { ToastHost } from '../api/ToastHost';
+import { StartPage } from '../screens/start/StartPage';
+import { appTheme } from './appTheme';
+import { setScreenSize } from './screenUnits';
+import { rootNavigatorKey, StackNavigator } from './stackNavigator';
+import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
+import { bindSystemBack } from '../platform/systemBack';
+
+const pages: PageComponents = {
+  Start: StartPage,
+};
+
+function rootNavigator(): StackNavigator {
+  rootNavigatorKey.currentState ??= new StackNavigator('Start');
+  return rootNavigatorKey.currentState;
+}
+
+function AppShell() {
+  const [navigator] = useState(rootNavigator);
+  useEffect(() => bindSystemBack(navigator), [navigator]);
+  return (
+    <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
+      <StackNavigatorView navigator={navigator} pages={pages} />
+    </View>
+  );
+}
+
+/** The top of the UI: status bar, screen units, then the shell inside the feedback hosts. */
+export function AppRoot() {
+  const { width, height } = useWindowDimensions();
+  // A window not yet sized builds nothing until a later layout.
+  if (width === 0) return <View />;
+  setScreenSize(width, height);
+  return (
+    <>
+      {Platform.OS !== 'ios' && (
+        <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
+      )}
+      <ToastHost>
+        <LoadingOverlayHost>
+          <AppShell />
+        </LoadingOverlayHost>
+      </ToastHost>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+import { Text, type TextProps } from 'react-native';
+
+import { appTheme } from './appTheme';
+
+const themed = { fontFamily: appTheme.fontFamily, color: appTheme.colors.text };
+
+/** Text in the app's theme font; screens use it instead of Text. */
+export function AppText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[themed, style]} />;
+}

@@ -1,0 +1,107 @@
+// Builds the web app against the API gateway, serves it, and runs the browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createStaticFiles } from '../server/staticFiles';
+import { startApiGateway } from './apiGateway';
+import { findChromium } from './chromium';
+
+const root = join(__dirname, '..');
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+async function serveStatic(directory: string): Promise<Server> {
+  const files = createStaticFiles(directory);
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    void files.serve(pathname, res).then((served) => {
+      if (!served) res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  const scratch = mkdtempSync(join(tmpdir(), 'qcj-e2e-'));
+  const gateway = await startApiGateway();
+  const apiBaseUrl = `http://127.0.0.1:${gateway.port}/api/`;
+  let web: Server | undefined;
+  try {
+    const dist = join(scratch, 'dist');
+    console.log(`building the web app for ${apiBaseUrl}`);
+    const build = spawnSync(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+      },
+    );
+    if (build.status !== 0) {
+      console.error('the web build failed');
+      return 1;
+    }
+    web = await serveStatic(dist);
+    const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
+
+    const only = process.argv.slice(2);
+    const files =
+      only.length > 0
+        ? only
+        : readdirSync(join(root, 'e2e'))
+            .filter((f) => f.endsWith('.test.ts'))
+            .map((f) => join('e2e', f));
+    const summary = join(scratch, 'summary.tap');
+    // Asynchronous: the gateway and the web server live in this process and must keep answering.
+    const status = await new Promise<number>((resolve) => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${summary}`,
+          ...files,
+        ],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            E2E_APP_URL: appUrl,
+            E2E_GATEWAY_CONTROL: gateway.controlOrigin,
+            CHROMIUM_PATH: chromium,
+          },
+        },
+      );
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
+    const tap = readFileSync(summary, 'utf8');
+    const count = (name: string) =>
+      Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    console.log(`browser: ${count('pass')} passed, ${count('fail')} failed`);
+    return status;
+  } finally {
+    await gateway.close();
+    web?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,77 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startContentServer, type ContentServerOptions } from '../server/contentServer';
+
+export const appUrl = (): string => required('E2E_APP_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return value;
+}
+
+/** Points the app's API address at a backend on this port, or makes it refuse connections. */
+export async function routeApiTo(target: number | 'refuse'): Promise<void> {
+  const response = await fetch(`${required('E2E_GATEWAY_CONTROL')}/target`, {
+    method: 'POST',
+    body: String(target),
+  });
+  if (!response.ok) throw new Error('the API gateway did not take the new backend');
+}
+
+/** A content server with a fresh store, set as the app's backend. */
+export async function freshContentServer(options: ContentServerOptions = {}) {
+  const server = await startContentServer({ port: 0, dbPath: ':memory:', ...options });
+  await routeApiTo(server.port);
+  return server;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: required('CHROMIUM_PATH'),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors, page errors and unhandled rejections seen so far. */
+  readonly errors: string[];
+  readonly logs: string[];
+}
+
+/** A phone-sized page of the app, with its errors collected. */
+export async function openApp(
+  browser: Browser,
+  { query = '', storage = {} }: { query?: string; storage?: Record<string, string> } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    hasTouch: true,
+  });
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('console', (message) => {
+    logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  await page.goto(appUrl() + query);
+  return { context, page, errors, logs };
+}

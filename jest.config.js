@@ -1,0 +1,27 @@
+// Two projects: plain logic and the content server run in Node without React Native;
+// views run under jest-expo's React Native preset.
+const roots = ['<rootDir>'];
+const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/.expo/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      roots,
+      testPathIgnorePatterns,
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'views',
+      preset: 'jest-expo',
+      roots,
+      testPathIgnorePatterns,
+      testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|zustand))',
+      ],
+    },
+  ],
+};

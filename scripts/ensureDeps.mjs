@@ -1,0 +1,36 @@
+// Installs npm dependencies when node_modules is missing or older than package-lock.json.
+// Plain Node with no dependencies: it runs before anything is installed.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const stampFile = join(root, 'node_modules', '.qingchuanji-install');
+
+function lockHash() {
+  const hash = createHash('sha256');
+  for (const name of ['package.json', 'package-lock.json']) {
+    const file = join(root, name);
+    if (existsSync(file)) hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+export function ensureDeps() {
+  const wanted = lockHash();
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (current === wanted && existsSync(join(root, 'node_modules', '.bin', 'expo'))) return;
+  const hasLock = existsSync(join(root, 'package-lock.json'));
+  const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  console.log(`Installing dependencies (npm ${args[0]})…`);
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('npm could not install the dependencies.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stampFile, lockHash());
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureDeps();

@@ -1,0 +1,42 @@
+// `npm test`: typecheck, lint, unit tests, browser tests. Runs every step and fails if any failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensureDeps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const scratch = mkdtempSync(join(tmpdir(), 'qcj-test-'));
+const jestReport = join(scratch, 'jest.json');
+
+const steps = [
+  ['typecheck', bin('tsc'), ['--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  ['unit', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]],
+  ['browser', bin('tsx'), ['e2e/run.ts']],
+];
+
+const failed = [];
+let passedTests = 0;
+let failedTests = 0;
+for (const [name, command, args] of steps) {
+  console.log(`\n── ${name} ──`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (result.status !== 0) failed.push(name);
+  if (name === 'unit' && existsSync(jestReport)) {
+    const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+    passedTests += report.numPassedTests;
+    failedTests += report.numFailedTests;
+  }
+}
+rmSync(scratch, { recursive: true, force: true });
+
+console.log(failed.length === 0 ? '\nAll steps passed.' : `\nFailed steps: ${failed.join(', ')}`);
+console.log(`unit: ${passedTests} passed, ${failedTests} failed`);
+process.exit(failed.length === 0 ? 0 : 1);

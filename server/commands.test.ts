@@ -1,0 +1,124 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { openContentStore } from './contentStore';
+
+const ROOT = resolve(__dirname, '..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function run(script: string, args: string[], settings: Record<string, string>) {
+  // the developer's own CONTENT_* settings must not leak into these runs
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('CONTENT_')) delete env[name];
+  return spawn(TSX, [join(ROOT, 'server', script), ...args], {
+    cwd: ROOT,
+    env: { ...env, ...settings },
+  });
+}
+
+function finished(child: ChildProcessWithoutNullStreams) {
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((done) =>
+    child.on('close', (code) => done({ code, stdout, stderr })),
+  );
+}
+
+function firstLine(child: ChildProcessWithoutNullStreams) {
+  return new Promise<string>((done, fail) => {
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => {
+      text += c.toString();
+      const end = text.indexOf('\n');
+      if (end >= 0) done(text.slice(0, end));
+    });
+    child.on('close', (code) => fail(new Error(`exited with ${code} before printing`)));
+  });
+}
+
+describe('server/main.ts', () => {
+  it('prints its api base, serves, and stops cleanly on SIGTERM', async () => {
+    const child = run('main.ts', [], {
+      CONTENT_PORT: '0',
+      CONTENT_DB: ':memory:',
+      CONTENT_SEED_COUNT: '4',
+    });
+    const result = finished(child);
+    const line = await firstLine(child);
+    expect(line).toMatch(/^content server: http:\/\/127\.0\.0\.1:\d+\/api\/$/);
+
+    const apiBaseUrl = line.slice('content server: '.length);
+    const res = await fetch(`${apiBaseUrl}goods/index`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'limit=10&page=1',
+    });
+    expect(((await res.json()) as { data: unknown[] }).data).toHaveLength(4);
+
+    child.kill('SIGTERM');
+    expect((await result).code).toBe(0);
+  });
+
+  it.each([
+    ['CONTENT_PORT', '70000'],
+    ['CONTENT_SEED_COUNT', '0'],
+  ])('exits with a message when %s=%s', async (name, value) => {
+    const { code, stderr } = await finished(
+      run('main.ts', [], { CONTENT_DB: ':memory:', [name]: value }),
+    );
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(name);
+  });
+});
+
+describe('server/importItems.ts', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'content-import-cli-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('imports a file into the given store', async () => {
+    writeFileSync(join(dir, 'items.json'), JSON.stringify([{ name: '甲' }, { id: 7, name: '乙' }]));
+    const dbPath = join(dir, 'store', 'content.db');
+    const { code, stdout } = await finished(
+      run('importItems.ts', [join(dir, 'items.json'), '--db', dbPath], {}),
+    );
+    expect(code).toBe(0);
+    expect(stdout).toContain('imported 2 items');
+    const store = openContentStore(dbPath);
+    expect(store.listItems(10, 0).map((item) => [item.id, item.name])).toEqual([
+      [1, '甲'],
+      [7, '乙'],
+    ]);
+    store.close();
+  });
+
+  it('names the bad entry, imports nothing and exits 1', async () => {
+    writeFileSync(join(dir, 'items.json'), JSON.stringify([{ name: '甲' }, { name: '' }]));
+    const dbPath = join(dir, 'content.db');
+    const { code, stderr } = await finished(
+      run('importItems.ts', [join(dir, 'items.json')], { CONTENT_DB: dbPath }),
+    );
+    expect(code).toBe(1);
+    expect(stderr).toContain('entry 1: needs a non-empty name or goods_desc');
+    const store = openContentStore(dbPath);
+    expect(store.countItems()).toBe(0);
+    store.close();
+  });
+
+  it.each([
+    ['no file', []],
+    ['a --db without a path', ['items.json', '--db']],
+  ])('explains its usage when given %s', async (_, args) => {
+    const { code, stderr } = await finished(
+      run('importItems.ts', args, { CONTENT_DB: ':memory:' }),
+    );
+    expect(code).toBe(2);
+    expect(stderr).toContain('usage:');
+  });
+});
