@@ -12,7 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '0.1.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    icon: './assets/icon.png',
     ios: { bundleIdentifier: 'com.qingchuanji.app', supportsTablet: false },
     android: { package: 'com.qingchuanji.app' },
     web: { bundler: 'metro', output: 'single', name: '晴川集', lang: 'zh-CH' },
