@@ -1,6 +1,6 @@
 // Builds the web app against the API gateway, serves it, and runs the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -90,6 +90,12 @@ async function main(): Promise<number> {
     const count = (name: string) =>
       Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
     console.log(`browser: ${count('pass')} passed, ${count('fail')} failed`);
+    if (process.env.E2E_SUMMARY_FILE) {
+      writeFileSync(
+        process.env.E2E_SUMMARY_FILE,
+        JSON.stringify({ passed: count('pass'), failed: count('fail') }),
+      );
+    }
     return status;
   } finally {
     await gateway.close();

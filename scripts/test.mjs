@@ -13,6 +13,7 @@ ensureDeps();
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const scratch = mkdtempSync(join(tmpdir(), 'qcj-test-'));
 const jestReport = join(scratch, 'jest.json');
+const browserReport = join(scratch, 'browser.json');
 
 const steps = [
   ['typecheck', bin('tsc'), ['--noEmit']],
@@ -27,16 +28,22 @@ let passedTests = 0;
 let failedTests = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n── ${name} ──`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const env = { ...process.env, E2E_SUMMARY_FILE: browserReport };
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) failed.push(name);
   if (name === 'unit' && existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
     passedTests += report.numPassedTests;
     failedTests += report.numFailedTests;
   }
+  if (name === 'browser' && existsSync(browserReport)) {
+    const report = JSON.parse(readFileSync(browserReport, 'utf8'));
+    passedTests += report.passed;
+    failedTests += report.failed;
+  }
 }
 rmSync(scratch, { recursive: true, force: true });
 
 console.log(failed.length === 0 ? '\nAll steps passed.' : `\nFailed steps: ${failed.join(', ')}`);
-console.log(`unit: ${passedTests} passed, ${failedTests} failed`);
+console.log(`tests: ${passedTests} passed, ${failedTests} failed`);
 process.exit(failed.length === 0 ? 0 : 1);
