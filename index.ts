@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerAdSdk } from './ads/adOperations';
 import { AppRoot } from './app/AppRoot';
 import { applyDocumentLocale } from './app/documentLocale';
 import { installServices } from './app/services';
@@ -10,8 +11,7 @@ startApp({
     installServices();
     applyDocumentLocale();
   },
-  // The ad SDK bridge is not built yet; registration is a no-op until it is.
-  registerAdSdk: async () => false,
+  registerAdSdk,
   attachRoot: () => registerRootComponent(AppRoot),
   logError: (line) => console.error(line),
 });

@@ -12,6 +12,8 @@ module.exports = {
       testPathIgnorePatterns,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Expo's babel preset reads EXPO_PUBLIC_* through this ESM module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'views',

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
 import { ToastHost } from '../api/ToastHost';
 import { StartPage } from '../screens/start/StartPage';
@@ -43,6 +44,7 @@ export function AppRoot() {
       <ToastHost>
         <LoadingOverlayHost>
           <AppShell />
+          <AdOverlayHost />
         </LoadingOverlayHost>
       </ToastHost>
     </>

@@ -1,0 +1,146 @@
+import { setScreenSize } from '../app/screenUnits';
+import type { AdEvent, InterstitialCallbacks, RewardVideoCallbacks } from './adEvents';
+import { createAdOperations } from './adOperations';
+import { AdSettings } from './adSettings';
+import type { AdSdkBridge } from './bridge/adSdkBridge';
+
+/** A bridge that records every call and lets the test push full-screen events. */
+function fakeBridge(overrides: Partial<AdSdkBridge> = {}) {
+  const calls: [string, unknown?][] = [];
+  const listeners: ((event: AdEvent) => void)[] = [];
+  const bridge: AdSdkBridge = {
+    kind: 'sandbox',
+    register: async (r) => (calls.push(['register', r]), true),
+    loadRewardVideo: async (s) => (calls.push(['loadRewardVideo', s]), true),
+    showRewardVideo: async () => (calls.push(['showRewardVideo']), true),
+    loadInterstitial: async (s) => (calls.push(['loadInterstitial', s]), true),
+    showInterstitial: async () => (calls.push(['showInterstitial']), true),
+    addFullScreenListener: (listener) => {
+      listeners.push(listener);
+      return () => {};
+    },
+    ...overrides,
+  };
+  return { bridge, calls, emit: (event: AdEvent) => listeners.forEach((l) => l(event)), listeners };
+}
+
+const noop = () => {};
+const rewardRecord = (onShow: () => void): RewardVideoCallbacks => ({
+  onShow,
+  onClose: noop,
+  onFail: noop,
+  onClick: noop,
+  onSkip: noop,
+  onVerify: noop,
+  onReady: noop,
+  onUnReady: noop,
+});
+const interstitialRecord = (onShow: () => void): InterstitialCallbacks => ({
+  onShow,
+  onClose: noop,
+  onFail: noop,
+  onClick: noop,
+  onSkip: noop,
+  onFinish: noop,
+  onReady: noop,
+  onUnReady: noop,
+});
+
+describe('registerAdSdk', () => {
+  it('sends the registration values with the network types unchanged and in order', async () => {
+    const { bridge, calls } = fakeBridge();
+    await createAdOperations(bridge).registerAdSdk([2, 3, 5, 4]);
+    expect(calls).toEqual([
+      [
+        'register',
+        {
+          appId: AdSettings.adAppId,
+          appName: '晴川集',
+          useTextureView: true,
+          allowShowNotify: true,
+          allowShowPageWhenScreenLock: true,
+          debug: true,
+          supportMultiProcess: true,
+          directDownloadNetworkTypes: [2, 3, 5, 4],
+        },
+      ],
+    ]);
+  });
+});
+
+describe('loads and shows', () => {
+  it.each([
+    [375, 667],
+    [414, 896],
+    [800, 600],
+  ])('the rewarded video asks for a 750 × 1080 template on a %d × %d screen', async (w, h) => {
+    setScreenSize(w, h);
+    const { bridge, calls } = fakeBridge();
+    await createAdOperations(bridge).loadRewardVideo();
+    expect(calls[0]).toEqual([
+      'loadRewardVideo',
+      {
+        codeId: AdSettings.rewardVideoCodeId,
+        templateRendering: true,
+        supportDeepLink: false,
+        expressViewWidth: 750,
+        expressViewHeight: 1080,
+        rewardName: '查看更多的瓜',
+        rewardAmount: 100,
+        userId: '',
+        orientation: 1,
+        mediaExtra: '',
+      },
+    ]);
+  });
+
+  it('the interstitial passes deep links and orientation only', async () => {
+    const { bridge, calls } = fakeBridge();
+    await createAdOperations(bridge).loadInterstitial();
+    expect(calls[0]).toEqual([
+      'loadInterstitial',
+      { codeId: AdSettings.interstitialCodeId, supportDeepLink: true, orientation: 1 },
+    ]);
+  });
+
+  it('turns a bridge that throws into a failed future', async () => {
+    const { bridge } = fakeBridge({
+      showInterstitial: () => {
+        throw new Error('boom');
+      },
+    });
+    await expect(createAdOperations(bridge).showInterstitial()).rejects.toThrow('boom');
+  });
+});
+
+describe('listenAdEvents', () => {
+  it('a new subscription takes over delivery from every earlier one', () => {
+    const { bridge, emit, listeners } = fakeBridge();
+    const ads = createAdOperations(bridge);
+    const seen: string[] = [];
+    const first = ads.listenAdEvents(rewardRecord(() => seen.push('first reward')));
+    emit({ kind: 'rewardVideo', name: 'onShow' });
+    const second = ads.listenAdEvents(
+      undefined,
+      interstitialRecord(() => seen.push('second')),
+    );
+    emit({ kind: 'rewardVideo', name: 'onShow' });
+    emit({ kind: 'interstitial', name: 'onShow' });
+    const third = ads.listenAdEvents(rewardRecord(() => seen.push('third reward')));
+    emit({ kind: 'interstitial', name: 'onShow' });
+    emit({ kind: 'rewardVideo', name: 'onShow' });
+    expect(seen).toEqual(['first reward', 'second', 'third reward']);
+    expect([first.active, second.active, third.active]).toEqual([false, false, true]);
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('unknown names and other kinds change nothing', () => {
+    const { bridge, emit } = fakeBridge();
+    const ads = createAdOperations(bridge);
+    const seen: string[] = [];
+    ads.listenAdEvents(rewardRecord(() => seen.push('show')));
+    emit({ kind: 'rewardVideo', name: 'onWhatever' });
+    emit({ kind: 'splash', name: 'onShow' });
+    expect(seen).toEqual([]);
+  });
+});

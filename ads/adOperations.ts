@@ -1,0 +1,89 @@
+import {
+  dispatchFullScreenEvent,
+  type AdEvent,
+  type InterstitialCallbacks,
+  type RewardVideoCallbacks,
+} from './adEvents';
+import { adRegistration, AdSettings } from './adSettings';
+import type { AdSdkBridge } from './bridge/adSdkBridge';
+
+export interface AdSubscription {
+  /** False once a newer subscription has taken over delivery. */
+  readonly active: boolean;
+}
+
+export interface AdOperations {
+  registerAdSdk(networkTypes: readonly number[]): Promise<boolean>;
+  loadRewardVideo(): Promise<boolean>;
+  showRewardVideo(): Promise<boolean>;
+  loadInterstitial(): Promise<boolean>;
+  showInterstitial(): Promise<boolean>;
+  listenAdEvents(
+    reward?: RewardVideoCallbacks,
+    interstitial?: InterstitialCallbacks,
+  ): AdSubscription;
+}
+
+/** A promise even when the bridge throws synchronously, so callers have one failure path. */
+function call(operation: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return operation();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export function createAdOperations(bridge: AdSdkBridge): AdOperations {
+  let newest = 0;
+  let current: { id: number; reward?: RewardVideoCallbacks; interstitial?: InterstitialCallbacks } =
+    { id: 0 };
+  let streamOpen = false;
+  const deliver = (event: AdEvent) => {
+    dispatchFullScreenEvent(current.reward, current.interstitial, event);
+  };
+
+  return {
+    registerAdSdk: (networkTypes) => call(() => bridge.register(adRegistration(networkTypes))),
+    loadRewardVideo: () => call(() => bridge.loadRewardVideo(AdSettings.rewardVideo)),
+    showRewardVideo: () => call(() => bridge.showRewardVideo()),
+    loadInterstitial: () => call(() => bridge.loadInterstitial(AdSettings.interstitial)),
+    showInterstitial: () => call(() => bridge.showInterstitial()),
+    listenAdEvents(reward, interstitial) {
+      // One listener on the bridge for the process; only the newest subscription is served.
+      if (!streamOpen) {
+        bridge.addFullScreenListener(deliver);
+        streamOpen = true;
+      }
+      const id = ++newest;
+      current = { id, reward, interstitial };
+      return {
+        get active() {
+          return current.id === id;
+        },
+      };
+    },
+  };
+}
+
+let installed: AdOperations | undefined;
+
+/** Start-up hands the chosen bridge over here, before anything registers or loads. */
+export function installAdBridge(bridge: AdSdkBridge): void {
+  installed = createAdOperations(bridge);
+}
+
+function operations(): AdOperations {
+  if (installed === undefined) throw new Error('the ad SDK bridge is not installed');
+  return installed;
+}
+
+export const registerAdSdk = (networkTypes: readonly number[]): Promise<boolean> =>
+  call(() => operations().registerAdSdk(networkTypes));
+export const loadRewardVideo = (): Promise<boolean> => call(() => operations().loadRewardVideo());
+export const showRewardVideo = (): Promise<boolean> => call(() => operations().showRewardVideo());
+export const loadInterstitial = (): Promise<boolean> => call(() => operations().loadInterstitial());
+export const showInterstitial = (): Promise<boolean> => call(() => operations().showInterstitial());
+export const listenAdEvents = (
+  reward?: RewardVideoCallbacks,
+  interstitial?: InterstitialCallbacks,
+): AdSubscription => operations().listenAdEvents(reward, interstitial);

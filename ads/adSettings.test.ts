@@ -1,0 +1,57 @@
+import { setScreenSize } from '../app/screenUnits';
+import {
+  AdSettings,
+  detailBannerSize,
+  homeBannerSize,
+  placementOf,
+  splashAdSize,
+} from './adSettings';
+
+describe('slot sizes follow the screen', () => {
+  it.each([
+    [
+      375,
+      667,
+      { width: 375, height: 667 },
+      { width: 335, height: 100 },
+      { width: 375, height: 50 },
+    ],
+    [
+      414,
+      896,
+      { width: 414, height: 896 },
+      { width: 369.84, height: 134.33 },
+      { width: 414, height: 67.17 },
+    ],
+  ])('on %d × %d', (w, h, splash, home, detail) => {
+    setScreenSize(w, h);
+    const close = (size: { width: number; height: number }) => ({
+      width: Math.round(size.width * 100) / 100,
+      height: Math.round(size.height * 100) / 100,
+    });
+    expect(close(splashAdSize())).toEqual(splash);
+    expect(close(homeBannerSize())).toEqual(home);
+    expect(close(detailBannerSize())).toEqual(detail);
+  });
+});
+
+describe('AdSettings', () => {
+  it('fixes the banner and splash settings', () => {
+    expect(AdSettings.banner).toEqual({
+      templateRendering: true,
+      supportDeepLink: true,
+      adCount: 3,
+      timeSetting: 30,
+    });
+    expect(AdSettings.splash).toEqual({ templateRendering: true, supportDeepLink: true });
+  });
+
+  it('maps each code id to its placement', () => {
+    expect(placementOf(AdSettings.splashCodeId)).toBe('splash');
+    expect(placementOf(AdSettings.homeBannerCodeId)).toBe('homeBanner');
+    expect(placementOf(AdSettings.detailBannerCodeId)).toBe('detailBanner');
+    expect(placementOf(AdSettings.rewardVideoCodeId)).toBe('reward');
+    expect(placementOf(AdSettings.interstitialCodeId)).toBe('interstitial');
+    expect(placementOf('000000000')).toBeUndefined();
+  });
+});

@@ -1,0 +1,133 @@
+import { heightUnits, screenAdapter, widthUnits } from '../app/screenUnits';
+import { parseAdIds } from './adBuildSettings';
+
+/** Fixed per build from the EXPO_PUBLIC_AD_* settings. */
+const ids = parseAdIds({
+  adAppId: process.env.EXPO_PUBLIC_AD_APP_ID,
+  splashCodeId: process.env.EXPO_PUBLIC_AD_SPLASH_CODE_ID,
+  homeBannerCodeId: process.env.EXPO_PUBLIC_AD_HOME_BANNER_CODE_ID,
+  detailBannerCodeId: process.env.EXPO_PUBLIC_AD_DETAIL_BANNER_CODE_ID,
+  rewardVideoCodeId: process.env.EXPO_PUBLIC_AD_REWARD_VIDEO_CODE_ID,
+  interstitialCodeId: process.env.EXPO_PUBLIC_AD_INTERSTITIAL_CODE_ID,
+});
+
+/** What the SDK is registered with, once per process. */
+export interface AdRegistration {
+  readonly appId: string;
+  readonly appName: string;
+  readonly useTextureView: boolean;
+  readonly allowShowNotify: boolean;
+  readonly allowShowPageWhenScreenLock: boolean;
+  readonly debug: boolean;
+  readonly supportMultiProcess: boolean;
+  /** Network-type codes on which the SDK may start downloads directly, in the caller's order. */
+  readonly directDownloadNetworkTypes: readonly number[];
+}
+
+export interface BannerSlotSettings {
+  readonly templateRendering: true;
+  readonly supportDeepLink: true;
+  readonly adCount: 3;
+  readonly timeSetting: 30;
+}
+
+export interface SplashSlotSettings {
+  readonly templateRendering: true;
+  readonly supportDeepLink: true;
+}
+
+export interface RewardVideoSettings {
+  readonly codeId: string;
+  readonly templateRendering: true;
+  readonly supportDeepLink: false;
+  /** Passed as these numbers on every screen. */
+  readonly expressViewWidth: 750;
+  readonly expressViewHeight: 1080;
+  readonly rewardName: string;
+  readonly rewardAmount: number;
+  readonly userId: string;
+  readonly orientation: 1;
+  readonly mediaExtra: string;
+}
+
+export interface InterstitialSettings {
+  readonly codeId: string;
+  readonly supportDeepLink: true;
+  readonly orientation: 1;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const AdSettings = {
+  ...ids,
+  appName: '晴川集',
+  useTextureView: true,
+  allowShowNotify: true,
+  allowShowPageWhenScreenLock: true,
+  debug: true,
+  supportMultiProcess: true,
+
+  banner: { templateRendering: true, supportDeepLink: true, adCount: 3, timeSetting: 30 },
+  splash: { templateRendering: true, supportDeepLink: true },
+  rewardVideo: {
+    codeId: ids.rewardVideoCodeId,
+    templateRendering: true,
+    supportDeepLink: false,
+    expressViewWidth: 750,
+    expressViewHeight: 1080,
+    rewardName: '查看更多的瓜',
+    rewardAmount: 100,
+    userId: '',
+    orientation: 1,
+    mediaExtra: '',
+  },
+  interstitial: { codeId: ids.interstitialCodeId, supportDeepLink: true, orientation: 1 },
+} as const satisfies {
+  banner: BannerSlotSettings;
+  splash: SplashSlotSettings;
+  rewardVideo: RewardVideoSettings;
+  interstitial: InterstitialSettings;
+  [key: string]: unknown;
+};
+
+export function adRegistration(networkTypes: readonly number[]): AdRegistration {
+  return {
+    appId: AdSettings.adAppId,
+    appName: AdSettings.appName,
+    useTextureView: AdSettings.useTextureView,
+    allowShowNotify: AdSettings.allowShowNotify,
+    allowShowPageWhenScreenLock: AdSettings.allowShowPageWhenScreenLock,
+    debug: AdSettings.debug,
+    supportMultiProcess: AdSettings.supportMultiProcess,
+    directDownloadNetworkTypes: [...networkTypes],
+  };
+}
+
+/** Sizes follow the screen at the moment they are asked for. */
+export const splashAdSize = (): AdSize => ({ width: widthUnits(375), height: heightUnits(667) });
+export const homeBannerSize = (): AdSize => ({
+  width: screenAdapter().screenWidth - widthUnits(40),
+  height: heightUnits(100),
+});
+export const detailBannerSize = (): AdSize => ({
+  width: screenAdapter().screenWidth,
+  height: heightUnits(50),
+});
+
+export type SlotPlacement = 'splash' | 'homeBanner' | 'detailBanner';
+export type AdPlacement = SlotPlacement | 'reward' | 'interstitial';
+
+/** Which placement a code id belongs to; undefined for an unknown id. */
+export function placementOf(codeId: string): AdPlacement | undefined {
+  const table: Record<string, AdPlacement> = {
+    [AdSettings.splashCodeId]: 'splash',
+    [AdSettings.homeBannerCodeId]: 'homeBanner',
+    [AdSettings.detailBannerCodeId]: 'detailBanner',
+    [AdSettings.rewardVideoCodeId]: 'reward',
+    [AdSettings.interstitialCodeId]: 'interstitial',
+  };
+  return table[codeId];
+}

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+
+import type { AdEvent } from '../adEvents';
+import type { BannerSlotSettings, SlotPlacement, SplashSlotSettings } from '../adSettings';
+
+export interface AdViewProps {
+  readonly placement: SlotPlacement;
+  readonly codeId: string;
+  readonly width: number;
+  readonly height: number;
+  readonly settings: BannerSlotSettings | SplashSlotSettings;
+  readonly onAdEvent: (event: AdEvent) => void;
+}
+
+/** The SDK's views; null where this build has none, so slots show and report nothing. */
+export interface AdViews {
+  readonly Banner: ComponentType<AdViewProps> | null;
+  readonly Splash: ComponentType<AdViewProps> | null;
+  /** Drawn above every page, for SDKs whose full-screen ads are part of the app's own tree. */
+  readonly Overlay: ComponentType | null;
+}
+
+export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };
+
+let installed: AdViews = NO_AD_VIEWS;
+
+export function installAdViews(views: AdViews): void {
+  installed = views;
+}
+
+export const adViews = (): AdViews => installed;
+
+/** Draws the installed SDK's full-screen layer, if it has one. */
+export function AdOverlayHost() {
+  const { Overlay } = installed;
+  return Overlay === null ? null : <Overlay />;
+}

@@ -1,0 +1,23 @@
+import type { AdEvent } from '../adEvents';
+import type { AdRegistration, InterstitialSettings, RewardVideoSettings } from '../adSettings';
+
+export type AdSdkKind = 'native' | 'sandbox' | 'none';
+
+/** The calls and the one full-screen event stream of an ad SDK. */
+export interface AdSdkBridge {
+  readonly kind: AdSdkKind;
+  register(registration: AdRegistration): Promise<boolean>;
+  loadRewardVideo(settings: RewardVideoSettings): Promise<boolean>;
+  showRewardVideo(): Promise<boolean>;
+  loadInterstitial(settings: InterstitialSettings): Promise<boolean>;
+  showInterstitial(): Promise<boolean>;
+  /** Full-screen events (kind "rewardVideo" or "interstitial"); returns the unsubscribe. */
+  addFullScreenListener(listener: (event: AdEvent) => void): () => void;
+}
+
+export class AdSdkUnavailableError extends Error {
+  constructor(operation: string) {
+    super(`ad SDK native module is not in this build: ${operation} cannot run`);
+    this.name = 'AdSdkUnavailableError';
+  }
+}

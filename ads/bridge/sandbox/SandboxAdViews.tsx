@@ -1,0 +1,194 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { AdViews, AdViewProps } from '../AdViews';
+import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
+
+function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot {
+  const { placement, codeId, width, height, settings, onAdEvent } = props;
+  const [slot] = useState(() =>
+    sdk.createSlot({ placement, codeId, width, height, settings, onAdEvent }),
+  );
+  useEffect(() => () => slot.dispose(), [slot]);
+  return slot;
+}
+
+function TestBadge() {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>测试广告</Text>
+    </View>
+  );
+}
+
+function makeBanner(sdk: SandboxAdSdk) {
+  return function SandboxBanner(props: AdViewProps) {
+    const slot = useSandboxSlot(sdk, props);
+    const { phase } = useStore(slot.store);
+    if (phase !== 'showing') return null;
+    return (
+      <Pressable
+        testID="sandbox-banner"
+        onPress={slot.tap}
+        style={[styles.banner, { width: props.width, height: props.height }]}
+      >
+        <TestBadge />
+        <Text style={styles.bannerTitle} numberOfLines={1}>
+          晴川集 · 沙盒横幅
+        </Text>
+        <Text style={styles.bannerCode}>{props.codeId}</Text>
+        <Pressable
+          testID="sandbox-banner-close"
+          onPress={slot.dismiss}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>×</Text>
+        </Pressable>
+      </Pressable>
+    );
+  };
+}
+
+function makeSplash(sdk: SandboxAdSdk) {
+  return function SandboxSplash(props: AdViewProps) {
+    const slot = useSandboxSlot(sdk, props);
+    const { phase, secondsLeft } = useStore(slot.store);
+    if (phase !== 'showing') return null;
+    return (
+      <Pressable
+        testID="sandbox-splash"
+        onPress={slot.tap}
+        style={[styles.splash, { width: props.width, height: props.height }]}
+      >
+        <TestBadge />
+        <Text style={styles.splashTitle}>沙盒开屏广告</Text>
+        <Text style={styles.splashNote}>点击画面报告 onClick</Text>
+        <Pressable testID="sandbox-splash-skip" onPress={slot.dismiss} style={styles.skip}>
+          <Text style={styles.skipText}>跳过 {secondsLeft}</Text>
+        </Pressable>
+      </Pressable>
+    );
+  };
+}
+
+function makeOverlay(sdk: SandboxAdSdk) {
+  return function SandboxFullScreen() {
+    const { current } = useStore(sdk.fullScreen);
+    if (current === null) return null;
+    const reward = current.kind === 'rewardVideo';
+    return (
+      <View style={styles.fullScreen} testID={reward ? 'sandbox-reward' : 'sandbox-interstitial'}>
+        <Pressable onPress={sdk.tapFullScreen} style={styles.fullScreenCard}>
+          <TestBadge />
+          <Text style={styles.fullScreenTitle}>{reward ? '沙盒激励视频' : '沙盒插屏广告'}</Text>
+          {reward && (
+            <Text style={styles.fullScreenNote}>
+              {current.rewarded
+                ? `已获得奖励：${current.rewardName} × ${current.rewardAmount}`
+                : `${current.secondsLeft} 秒后获得奖励`}
+            </Text>
+          )}
+        </Pressable>
+        <View style={styles.fullScreenButtons}>
+          {reward && !current.rewarded && (
+            <Pressable
+              testID="sandbox-reward-skip"
+              onPress={sdk.skipFullScreen}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>跳过</Text>
+            </Pressable>
+          )}
+          <Pressable
+            testID={reward ? 'sandbox-reward-close' : 'sandbox-interstitial-close'}
+            onPress={sdk.closeFullScreen}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>关闭</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+}
+
+export function sandboxAdViews(sdk: SandboxAdSdk): AdViews {
+  return { Banner: makeBanner(sdk), Splash: makeSplash(sdk), Overlay: makeOverlay(sdk) };
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    backgroundColor: '#FF6D00',
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  banner: {
+    backgroundColor: '#FFF3E0',
+    borderColor: '#FFB74D',
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  bannerTitle: { color: '#5D4037', fontSize: 15, fontWeight: '600' },
+  bannerCode: { color: '#A1887F', fontSize: 11, marginTop: 4 },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 18 },
+  splash: { backgroundColor: '#263238', alignItems: 'center', justifyContent: 'center' },
+  splashTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  splashNote: { color: '#B0BEC5', fontSize: 13, marginTop: 12 },
+  skip: {
+    position: 'absolute',
+    top: 48,
+    right: 16,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
+  skipText: { color: '#FFFFFF', fontSize: 13 },
+  fullScreen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.88)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullScreenCard: {
+    width: '80%',
+    aspectRatio: 0.7,
+    backgroundColor: '#37474F',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  fullScreenTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  fullScreenNote: { color: '#FFE082', fontSize: 15, marginTop: 14, textAlign: 'center' },
+  fullScreenButtons: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  button: {
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 7,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 15 },
+});
