@@ -1,28 +1,10 @@
 import { setScreenSize } from '../app/screenUnits';
-import type { AdEvent, InterstitialCallbacks, RewardVideoCallbacks } from './adEvents';
+import { fakeAdBridge } from '../testing/fakeAdBridge';
+import type { InterstitialCallbacks, RewardVideoCallbacks } from './adEvents';
 import { createAdOperations } from './adOperations';
 import { AdSettings } from './adSettings';
-import type { AdSdkBridge } from './bridge/adSdkBridge';
 
-/** A bridge that records every call and lets the test push full-screen events. */
-function fakeBridge(overrides: Partial<AdSdkBridge> = {}) {
-  const calls: [string, unknown?][] = [];
-  const listeners: ((event: AdEvent) => void)[] = [];
-  const bridge: AdSdkBridge = {
-    kind: 'sandbox',
-    register: async (r) => (calls.push(['register', r]), true),
-    loadRewardVideo: async (s) => (calls.push(['loadRewardVideo', s]), true),
-    showRewardVideo: async () => (calls.push(['showRewardVideo']), true),
-    loadInterstitial: async (s) => (calls.push(['loadInterstitial', s]), true),
-    showInterstitial: async () => (calls.push(['showInterstitial']), true),
-    addFullScreenListener: (listener) => {
-      listeners.push(listener);
-      return () => {};
-    },
-    ...overrides,
-  };
-  return { bridge, calls, emit: (event: AdEvent) => listeners.forEach((l) => l(event)), listeners };
-}
+const fakeBridge = fakeAdBridge;
 
 const noop = () => {};
 const rewardRecord = (onShow: () => void): RewardVideoCallbacks => ({
@@ -119,16 +101,16 @@ describe('listenAdEvents', () => {
     const ads = createAdOperations(bridge);
     const seen: string[] = [];
     const first = ads.listenAdEvents(rewardRecord(() => seen.push('first reward')));
-    emit({ kind: 'rewardVideo', name: 'onShow' });
+    emit('rewardVideo', 'onShow');
     const second = ads.listenAdEvents(
       undefined,
       interstitialRecord(() => seen.push('second')),
     );
-    emit({ kind: 'rewardVideo', name: 'onShow' });
-    emit({ kind: 'interstitial', name: 'onShow' });
+    emit('rewardVideo', 'onShow');
+    emit('interstitial', 'onShow');
     const third = ads.listenAdEvents(rewardRecord(() => seen.push('third reward')));
-    emit({ kind: 'interstitial', name: 'onShow' });
-    emit({ kind: 'rewardVideo', name: 'onShow' });
+    emit('interstitial', 'onShow');
+    emit('rewardVideo', 'onShow');
     expect(seen).toEqual(['first reward', 'second', 'third reward']);
     expect([first.active, second.active, third.active]).toEqual([false, false, true]);
     expect(listeners).toHaveLength(1);
@@ -139,8 +121,8 @@ describe('listenAdEvents', () => {
     const ads = createAdOperations(bridge);
     const seen: string[] = [];
     ads.listenAdEvents(rewardRecord(() => seen.push('show')));
-    emit({ kind: 'rewardVideo', name: 'onWhatever' });
-    emit({ kind: 'splash', name: 'onShow' });
+    emit('rewardVideo', 'onWhatever');
+    emit('splash' as 'rewardVideo', 'onShow');
     expect(seen).toEqual([]);
   });
 });
