@@ -21,6 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'qingchuanji',
     version: '0.1.0',
     orientation: 'portrait',
+    icon: './assets/icon.png',
     ios: { bundleIdentifier: 'com.qingchuanji.app', supportsTablet: false },
     android: { package: 'com.qingchuanji.app' },
     web: { bundler: 'metro', output: 'single', name: '晴川集', lang: 'zh-CH' },
