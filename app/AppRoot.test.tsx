@@ -6,10 +6,15 @@ import { AppRoot } from './AppRoot';
 import { screenAdapter } from './screenUnits';
 import { rootNavigatorKey } from './stackNavigator';
 
-jest.mock('../screens/start/StartPage', () => {
+jest.mock('../screens/home/HomePage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
-  return { StartPage: () => <RNText testID="first-page">first</RNText> };
+  return { HomePage: () => <RNText testID="first-page">first</RNText> };
 });
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -29,7 +34,7 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(screen.getByTestId('first-page')).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
-    expect(rootNavigatorKey.currentState?.top.name).toBe('Start');
+    expect(rootNavigatorKey.currentState?.top.name).toBe('Home');
   });
 
   it.each([

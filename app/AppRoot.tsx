@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
 import { ToastHost } from '../api/ToastHost';
-import { StartPage } from '../screens/start/StartPage';
+import { DetailPage } from '../screens/detail/DetailPage';
+import { HomePage } from '../screens/home/HomePage';
+import { RefreshConfiguration } from '../screens/refresh/RefreshConfiguration';
+import { RefreshDefaults } from '../screens/refresh/refreshSettings';
 import { appTheme } from './appTheme';
 import { setScreenSize } from './screenUnits';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
@@ -12,11 +16,12 @@ import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
 
 const pages: PageComponents = {
-  Start: StartPage,
+  Home: HomePage,
+  Detail: DetailPage,
 };
 
 function rootNavigator(): StackNavigator {
-  rootNavigatorKey.currentState ??= new StackNavigator('Start');
+  rootNavigatorKey.currentState ??= new StackNavigator('Home');
   return rootNavigatorKey.currentState;
 }
 
@@ -30,7 +35,10 @@ function AppShell() {
   );
 }
 
-/** The top of the UI: status bar, screen units, then the shell inside the feedback hosts. */
+/**
+ * The top of the UI: status bar, screen units, the app-wide pull-to-refresh settings, then the
+ * shell inside the feedback hosts.
+ */
 export function AppRoot() {
   const { width, height } = useWindowDimensions();
   // A window not yet sized builds nothing until a later layout.
@@ -41,12 +49,16 @@ export function AppRoot() {
       {Platform.OS !== 'ios' && (
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
-      <ToastHost>
-        <LoadingOverlayHost>
-          <AppShell />
-          <AdOverlayHost />
-        </LoadingOverlayHost>
-      </ToastHost>
+      <SafeAreaProvider>
+        <RefreshConfiguration {...RefreshDefaults}>
+          <ToastHost>
+            <LoadingOverlayHost>
+              <AppShell />
+              <AdOverlayHost />
+            </LoadingOverlayHost>
+          </ToastHost>
+        </RefreshConfiguration>
+      </SafeAreaProvider>
     </>
   );
 }

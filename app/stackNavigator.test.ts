@@ -4,34 +4,34 @@ const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.name)
 
 describe('StackNavigator', () => {
   it('starts with its first page only', () => {
-    const navigator = new StackNavigator('Start');
-    expect(names(navigator)).toEqual(['Start']);
+    const navigator = new StackNavigator('Home');
+    expect(names(navigator)).toEqual(['Home']);
     expect(navigator.canPop()).toBe(false);
     expect(navigator.store.getState().lastAction).toBe('initial');
   });
 
   it('pushes and pops, never below the last page', () => {
-    const navigator = new StackNavigator('Start');
-    navigator.push('Start');
-    expect(names(navigator)).toEqual(['Start', 'Start']);
+    const navigator = new StackNavigator('Home');
+    navigator.push('Home');
+    expect(names(navigator)).toEqual(['Home', 'Home']);
     expect(navigator.pop()).toBe(true);
     expect(navigator.pop()).toBe(false);
-    expect(names(navigator)).toEqual(['Start']);
+    expect(names(navigator)).toEqual(['Home']);
   });
 
   it('replaceAll leaves only the new page, with a fresh key', () => {
-    const navigator = new StackNavigator('Start');
+    const navigator = new StackNavigator('Home');
     const first = navigator.top.key;
-    navigator.push('Start');
-    navigator.replaceAll('Start');
+    navigator.push('Home');
+    navigator.replaceAll('Home');
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.top.key).not.toBe(first);
     expect(navigator.canPop()).toBe(false);
   });
 
   it('remove takes a page off by key only while it is there', () => {
-    const navigator = new StackNavigator('Start');
-    navigator.push('Start');
+    const navigator = new StackNavigator('Home');
+    navigator.push('Home');
     const top = navigator.top.key;
     expect(navigator.remove(top)).toBe(true);
     expect(navigator.remove(top)).toBe(false);

@@ -2,7 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** Every full-screen page of the app and what it is opened with. */
 export interface RouteParams {
-  Start: undefined;
+  Home: undefined;
+  Detail: { readonly title?: string; readonly html?: string };
 }
 export type RouteName = keyof RouteParams;
 

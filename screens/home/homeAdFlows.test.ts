@@ -133,7 +133,7 @@ describe('startRewardFlow', () => {
     t.home.startRewardFlow();
     await settle();
     expect(t.state().freeOpensLeft).toBe(0);
-    expect(t.logs.at(-1)).toMatch(/^error .*no module/);
+    expect(t.logs.at(-1)).toMatch(/^激励广告加载失败: .*no module/);
   });
 });
 

@@ -165,8 +165,9 @@ export function createHomePage(services: HomePageServices): HomePage {
   const allowInterstitialLater = () =>
     setTimeout(() => set({ interstitialAllowed: true }), REWARD_HOLD_MS);
 
+  // Ad failures are expected (no fill, no SDK in this build): a plain log line, not an error.
   const logFailure = (what: string) => (error: unknown) =>
-    services.logError(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+    log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 
   const startRewardFlow = () => {
     ads.loadRewardVideo().catch(logFailure('激励广告加载失败'));

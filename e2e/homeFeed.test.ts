@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { freshContentServer, launchBrowser, openApp } from './support';
+
+const cardCount = (page: Page) => page.getByTestId('feed-card').count();
+const cardsShown = (page: Page, count: number) =>
+  page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="feed-card"]').length === n,
+    count,
+  );
+
+async function drag(page: Page, fromY: number, toY: number) {
+  const box = await page.getByTestId('feed-list').boundingBox();
+  assert.ok(box, 'the feed is not on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + fromY * box.height);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + toY * box.height, { steps: 25 });
+  await page.mouse.up();
+}
+const pullUp = (page: Page) => drag(page, 0.9, 0.15);
+const pullDown = (page: Page) => drag(page, 0.05, 0.8);
+
+/** The titles the server gives for one page, straight from it. */
+async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
+  const response = await fetch(`${apiBaseUrl}goods/index`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `limit=10&page=${n}`,
+  });
+  const { data } = (await response.json()) as { data: { name: string }[] };
+  return data.map((item) => item.name);
+}
+
+/** Scrolls to the end of the feed and waits for the card with this title. */
+async function cardAtEnd(page: Page, title: string) {
+  await page.getByTestId('feed-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  try {
+    await page
+      .getByTestId('feed-card')
+      .filter({ hasText: title })
+      .first()
+      .waitFor({ timeout: 10_000 });
+  } catch (error) {
+    await page.screenshot({ path: 'e2e/artifacts/home-feed-missing-card.png' });
+    throw error;
+  }
+}
+
+describe('the home feed', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  it('pulls up to a short page, then a pull-down starts over', async () => {
+    const server = await freshContentServer({ seedCount: 15 });
+    const { page, errors, context } = await openApp(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/goods/index')) asked.push(request.postData() ?? '');
+    });
+    await cardsShown(page, 10);
+    const footer = page.getByTestId('refresh-footer');
+    await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
+
+    const second = await serverPage(server.apiBaseUrl, 2);
+    assert.equal(second.length, 5);
+    await pullUp(page);
+    await cardAtEnd(page, second.at(-1) ?? '');
+    await footer.getByText('没有更多数据了').waitFor();
+
+    // The first drag brings the list back to its top, the second pulls it past.
+    await pullDown(page);
+    await pullDown(page);
+    await page.getByTestId('refresh-header').getByText('刷新成功').waitFor();
+    await footer.getByText('上拉加载').waitFor();
+    assert.equal(await page.getByTestId('feed-card').filter({ hasText: second[0] }).count(), 0);
+    assert.deepEqual(asked, ['limit=10&page=1', 'limit=10&page=2', 'limit=10&page=1']);
+    assert.deepEqual(errors, []);
+    await context.close();
+    await server.close();
+  });
+
+  it('shows the answer’s toast and keeps the feed usable', async () => {
+    const server = await freshContentServer({ seedCount: 12, tokens: ['right'] });
+    const { page, context } = await openApp(browser, { storage: { token: 'wrong' } });
+    await page.getByTestId('toast').getByText('token过期，请重新登录').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.equal(await cardCount(page), 0);
+    await context.close();
+    await server.close();
+  });
+
+  it('a card opens its item and back returns to the same feed', async () => {
+    const server = await freshContentServer({ seedCount: 12 });
+    const { page, context } = await openApp(browser);
+    await cardsShown(page, 10);
+    const title = (await page.getByTestId('feed-card').nth(2).textContent()) ?? '';
+    await page.getByTestId('feed-card').nth(2).click();
+    await page.getByTestId('detail-title').getByText(title).waitFor();
+    await page.goBack();
+    await page.getByTestId('detail-title').waitFor({ state: 'detached' });
+    assert.equal(await cardCount(page), 10);
+    await context.close();
+    await server.close();
+  });
+
+  it('shows the sandbox banner once it reports onShow and drops it for good on close', async () => {
+    const server = await freshContentServer({ seedCount: 12 });
+    const { page, context } = await openApp(browser);
+    await cardsShown(page, 10);
+    const banner = page.getByTestId('home-banner');
+    await page.getByTestId('sandbox-banner').waitFor();
+    const shown = await banner.boundingBox();
+    assert.ok(shown && shown.height > 100, `banner box ${JSON.stringify(shown)}`);
+    await page.screenshot({ path: 'e2e/artifacts/home-banner.png' });
+    const listTop = (await page.getByTestId('feed-list').boundingBox())?.y ?? 0;
+
+    await page.getByTestId('sandbox-banner-close').click();
+    await page.getByTestId('sandbox-banner').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (top) =>
+        (document.querySelector('[data-testid="feed-list"]')?.getBoundingClientRect().top ?? top) <
+        top,
+      listTop,
+    );
+
+    const calls = await page.evaluate(
+      () =>
+        (globalThis as unknown as { __adSandbox: { calls: { name: string; args?: unknown }[] } })
+          .__adSandbox.calls,
+    );
+    assert.deepEqual(calls[0], {
+      name: 'registerAdSdk',
+      args: {
+        appId: '5001121',
+        appName: '晴川集',
+        useTextureView: true,
+        allowShowNotify: true,
+        allowShowPageWhenScreenLock: true,
+        debug: true,
+        supportMultiProcess: true,
+        directDownloadNetworkTypes: [2, 3, 5, 4],
+      },
+    });
+    const slot = calls.find((c) => c.name === 'createSlot')?.args as Record<string, unknown>;
+    assert.equal(slot.placement, 'homeBanner');
+    assert.ok(Math.abs((slot.width as number) - (390 - (40 * 390) / 375)) < 0.01);
+    assert.ok(Math.abs((slot.height as number) - (100 * 844) / 667) < 0.01);
+    await context.close();
+    await server.close();
+  });
+});

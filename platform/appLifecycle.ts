@@ -1,0 +1,19 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { LifecycleState } from '../screens/home/homePage';
+
+/** React Native's app states as lifecycle changes; "resumed" only when coming back from the background. */
+export function subscribeAppLifecycle(listener: (state: LifecycleState) => void): () => void {
+  let previous: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active') {
+      if (previous === 'background') listener('resumed');
+    } else if (next === 'background') {
+      listener('paused');
+    } else if (next === 'inactive') {
+      listener('inactive');
+    }
+    previous = next;
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,18 @@
+import type { LifecycleState } from '../screens/home/homePage';
+
+/** The page becoming visible again after being hidden counts as a return to the foreground. */
+export function subscribeAppLifecycle(listener: (state: LifecycleState) => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let wasHidden = document.visibilityState === 'hidden';
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') {
+      wasHidden = true;
+      listener('hidden');
+    } else if (wasHidden) {
+      wasHidden = false;
+      listener('resumed');
+    }
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}

@@ -1,0 +1,128 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import {
+  listenAdEvents,
+  loadInterstitial,
+  loadRewardVideo,
+  registerAdSdk,
+  showInterstitial,
+  showRewardVideo,
+} from '../../ads/adOperations';
+import { AdSettings, homeBannerSize } from '../../ads/adSettings';
+import { BannerAdSlot } from '../../ads/AdSlot';
+import { ApiClient } from '../../api/apiClient';
+import type { FeedItem } from '../../api/feedItem';
+import { APP_TITLE } from '../../app/appTheme';
+import { AppText } from '../../app/AppText';
+import { Concealed } from '../../app/Concealed';
+import { widthUnits } from '../../app/screenUnits';
+import { rootNavigatorKey } from '../../app/stackNavigator';
+import { subscribeAppLifecycle } from '../../platform/appLifecycle';
+import { createRefreshController, type RefreshController } from '../refresh/refreshController';
+import { RefreshList } from '../refresh/RefreshList';
+import { FeedCard } from './FeedCard';
+import { createHomePage, type HomePage as HomePageLogic } from './homePage';
+
+const homeIcon = require('../../assets/home_icon.png') as number;
+
+function createForApp(): { home: HomePageLogic; refresh: RefreshController } {
+  const refresh = createRefreshController();
+  const home = createHomePage({
+    post: (path, params, onSuccess, onFailure) =>
+      ApiClient.instance().post(path, params, onSuccess, onFailure),
+    openDetail: (params) => rootNavigatorKey.currentState?.push('Detail', params),
+    refresh,
+    ads: {
+      registerAdSdk,
+      loadRewardVideo,
+      showRewardVideo,
+      loadInterstitial,
+      showInterstitial,
+      listenAdEvents,
+    },
+    log: (line) => console.log(line),
+    logError: (line) => console.error(line),
+  });
+  return { home, refresh };
+}
+
+const keyOf = (_item: FeedItem, index: number) => String(index);
+
+export function HomePage() {
+  const [{ home, refresh }] = useState(createForApp);
+  const items = useStore(home.store, (s) => s.items);
+  const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    // Observe the lifecycle first, then ask for page 1.
+    const unsubscribe = subscribeAppLifecycle(home.onLifecycleChange);
+    home.init();
+    return () => {
+      unsubscribe();
+      refresh.dispose();
+    };
+  }, [home, refresh]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: FeedItem; index: number }) => (
+      <FeedCard item={item} index={index} onOpen={home.openItem} />
+    ),
+    [home],
+  );
+
+  const banner = homeBannerSize();
+  const inset = widthUnits(20);
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top + inset,
+          paddingLeft: insets.left + inset,
+          paddingRight: insets.right + inset,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <Image source={homeIcon} />
+        <AppText style={styles.title}>{APP_TITLE}</AppText>
+      </View>
+      <View style={styles.headerGap} />
+      <View style={styles.bannerRow}>
+        <Concealed hidden={bannerHidden} collapse>
+          <BannerAdSlot
+            testID="home-banner"
+            codeId={AdSettings.homeBannerCodeId}
+            width={banner.width}
+            height={banner.height}
+            callbacks={home.bannerCallbacks}
+          />
+        </Concealed>
+      </View>
+      <View style={styles.bannerGap} />
+      <RefreshList
+        testID="feed-list"
+        data={items ?? []}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        controller={refresh}
+        onRefresh={home.onRefresh}
+        onLoadMore={home.onLoadMore}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { color: '#203152', fontSize: 24, fontWeight: '700' },
+  headerGap: { height: 25 },
+  bannerRow: { alignItems: 'center' },
+  bannerGap: { height: 15 },
+});

@@ -1,0 +1,44 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { RefreshDefaults, type RefreshSettings } from './refreshSettings';
+
+const RefreshSettingsContext = createContext<RefreshSettings>(RefreshDefaults);
+
+/** App-wide settings of every RefreshList below it; what it leaves out comes from above. */
+export function RefreshConfiguration({
+  children,
+  headerKind,
+  footerKind,
+  spring,
+  maxOverScrollExtent,
+  maxUnderScrollExtent,
+  dragWhileHeaderReturns,
+}: Partial<RefreshSettings> & { children: ReactNode }) {
+  const outer = useContext(RefreshSettingsContext);
+  const settings = useMemo<RefreshSettings>(
+    () => ({
+      headerKind: headerKind ?? outer.headerKind,
+      footerKind: footerKind ?? outer.footerKind,
+      spring: spring ?? outer.spring,
+      maxOverScrollExtent: maxOverScrollExtent ?? outer.maxOverScrollExtent,
+      maxUnderScrollExtent: maxUnderScrollExtent ?? outer.maxUnderScrollExtent,
+      dragWhileHeaderReturns: dragWhileHeaderReturns ?? outer.dragWhileHeaderReturns,
+    }),
+    [
+      outer,
+      headerKind,
+      footerKind,
+      spring,
+      maxOverScrollExtent,
+      maxUnderScrollExtent,
+      dragWhileHeaderReturns,
+    ],
+  );
+  return (
+    <RefreshSettingsContext.Provider value={settings}>{children}</RefreshSettingsContext.Provider>
+  );
+}
+
+export function useRefreshSettings(): RefreshSettings {
+  return useContext(RefreshSettingsContext);
+}

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { RefreshConfiguration } from './RefreshConfiguration';
+import { createRefreshController, type RefreshController } from './refreshController';
+import { RefreshList } from './RefreshList';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const rows = (count: number) => Array.from({ length: count }, (_, i) => `row ${i}`);
+
+function renderList({
+  count = 3,
+  dragWhileHeaderReturns,
+}: { count?: number; dragWhileHeaderReturns?: boolean } = {}) {
+  const controller = createRefreshController();
+  const onRefresh = jest.fn();
+  const onLoadMore = jest.fn();
+  render(
+    <RefreshConfiguration dragWhileHeaderReturns={dragWhileHeaderReturns}>
+      <RefreshList
+        testID="list"
+        data={rows(count)}
+        keyExtractor={(row) => row}
+        renderItem={({ item }) => <Text testID={item}>{item}</Text>}
+        controller={controller}
+        onRefresh={onRefresh}
+        onLoadMore={onLoadMore}
+      />
+    </RefreshConfiguration>,
+  );
+  return { controller, onRefresh, onLoadMore };
+}
+
+const refreshThen = (end: 'refreshCompleted' | 'refreshFailed') => (c: RefreshController) => {
+  c.beginRefresh();
+  c[end]();
+};
+
+describe('RefreshList header', () => {
+  it.each([
+    ['idle: the water drop', () => {}, 'refresh-drop', ''],
+    ['refreshing: the spinner', (c: RefreshController) => c.beginRefresh(), 'refresh-spinner', ''],
+    ['completed', refreshThen('refreshCompleted'), undefined, '刷新成功'],
+    ['failed', refreshThen('refreshFailed'), undefined, '刷新失败'],
+  ])('%s', (_, prepare, drawing, text) => {
+    const { controller } = renderList();
+    act(() => prepare(controller));
+    const header = screen.getByTestId('refresh-header');
+    expect(header).toHaveTextContent(text);
+    if (drawing) expect(screen.getByTestId(drawing)).toBeTruthy();
+  });
+});
+
+describe('RefreshList footer', () => {
+  it.each([
+    ['idle', '上拉加载', () => {}],
+    ['armed', '松手开始加载数据', (c: RefreshController) => c.armFooter(true)],
+    ['loading', '加载中…', (c: RefreshController) => c.beginLoad()],
+    ['noMoreData', '没有更多数据了', (c: RefreshController) => c.loadNoData()],
+    ['failed', '加载失败', (c: RefreshController) => c.loadFailed()],
+  ])('%s shows %s', (_, text, prepare) => {
+    const { controller } = renderList();
+    act(() => prepare(controller));
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(text);
+  });
+});
+
+describe('RefreshList', () => {
+  it('builds only the first rows of a long list', () => {
+    renderList({ count: 1000 });
+    expect(screen.getByTestId('row 0')).toBeTruthy();
+    // Rows are built in one run from the top: with row 100 missing, at most 100 of 1,000 exist.
+    expect(screen.queryByTestId('row 100')).toBeNull();
+    expect(screen.queryByTestId('row 999')).toBeNull();
+  });
+
+  it('asks the screen for a refresh and a load when they begin', () => {
+    const { controller, onRefresh, onLoadMore } = renderList();
+    act(() => void controller.beginRefresh());
+    expect(onRefresh).toHaveBeenCalled();
+    act(() => {
+      controller.refreshCompleted();
+      controller.beginLoad();
+    });
+    expect(onLoadMore).toHaveBeenCalled();
+  });
+
+  const scrollBy = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 300, height: 2000 },
+        layoutMeasurement: { width: 300, height: 500 },
+      },
+    });
+  const reachEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+
+  it.each([
+    ['after a scroll', true, () => scrollBy(1500)],
+    ['before any scroll', false, () => {}],
+    [
+      'during a refresh',
+      false,
+      (c: RefreshController) => {
+        scrollBy(1500);
+        act(() => void c.beginRefresh());
+      },
+    ],
+  ])('reaching the end %s loads: %s', (_, loads, prepare) => {
+    const { controller, onLoadMore } = renderList();
+    prepare(controller);
+    reachEnd();
+    expect(onLoadMore.mock.calls.length > 0).toBe(loads);
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])(
+    'with dragWhileHeaderReturns %s the list scrolls while the result shows: %s',
+    (dragWhileHeaderReturns, scrollable) => {
+      const { controller } = renderList({ dragWhileHeaderReturns });
+      act(() => refreshThen('refreshCompleted')(controller));
+      expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(scrollable);
+    },
+  );
+});

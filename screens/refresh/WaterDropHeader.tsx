@@ -1,0 +1,134 @@
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../app/AppText';
+import { HEADER_HEIGHT } from './refreshController';
+import type { ResultLook } from './refreshGestures';
+import {
+  CheckMark,
+  CircularArrows,
+  CrossMark,
+  INDICATOR_GREY,
+  RefreshSpinner,
+} from './RefreshIcons';
+import { REFRESH_TEXTS } from './refreshSettings';
+
+export type HeaderLook = 'drop' | 'refreshing' | ResultLook;
+
+const DROP_SIZE = 26;
+const DROP_TOP = 8;
+const DROP_CENTRE = DROP_TOP + DROP_SIZE / 2;
+const TIP_SIZE = 10;
+/** How much narrower the drop gets at the longest pull. */
+const THINNEST = 0.8;
+const ARROWS_SIZE = 15;
+/** The tail is drawn this long and scaled to the pull. */
+const TAIL_BASE = 40;
+/** Its tip stays this far above the top of the list. */
+const TIP_GAP = 10;
+const LONGEST_PULL = 160;
+
+/** A grey drop hanging from the top; it thins and its tail stretches down as it is pulled. */
+function WaterDrop({ pull }: { pull: Animated.Value }) {
+  const inputRange = [DROP_CENTRE + TIP_GAP, LONGEST_PULL];
+  const longest = LONGEST_PULL - TIP_GAP - DROP_CENTRE;
+  const follow = (from: number, to: number) =>
+    pull.interpolate({ inputRange, outputRange: [from, to], extrapolate: 'clamp' });
+  const tail = follow(0, longest);
+  const thinning = follow(1, THINNEST);
+  // Scaling works about the middle; the shift keeps the tail's top where it is.
+  const tailTransform = [
+    { translateY: follow(-TAIL_BASE / 2, (longest - TAIL_BASE) / 2) },
+    { scaleX: thinning },
+    { scaleY: follow(0.001, longest / TAIL_BASE) },
+  ];
+  return (
+    <View testID="refresh-drop" style={styles.drop}>
+      <Animated.View style={[styles.tail, { transform: tailTransform }]} />
+      <Animated.View
+        style={[styles.tip, { transform: [{ translateY: tail }, { scale: thinning }] }]}
+      />
+      <Animated.View style={[styles.ball, { transform: [{ scale: thinning }] }]}>
+        <CircularArrows size={ARROWS_SIZE} color="#FFFFFF" />
+      </Animated.View>
+    </View>
+  );
+}
+
+function Result({ look }: { look: ResultLook }) {
+  const done = look === 'completed';
+  return (
+    <View style={styles.row}>
+      {done ? <CheckMark size={20} /> : <CrossMark size={20} />}
+      <AppText style={styles.text}>
+        {done ? REFRESH_TEXTS.refreshCompleted : REFRESH_TEXTS.refreshFailed}
+      </AppText>
+    </View>
+  );
+}
+
+/** 60 px, drawn behind the top of the list and uncovered as the list moves down. */
+export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: Animated.Value }) {
+  return (
+    <View testID="refresh-header" style={styles.header} pointerEvents="none">
+      {look === 'drop' && <WaterDrop pull={pull} />}
+      {look === 'refreshing' && (
+        <View style={styles.centre}>
+          <RefreshSpinner />
+        </View>
+      )}
+      {(look === 'completed' || look === 'failed') && (
+        <View style={styles.centre}>
+          <Result look={look} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+  },
+  centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 15 },
+  text: { color: INDICATOR_GREY, fontSize: 14 },
+  drop: { width: DROP_SIZE, height: HEADER_HEIGHT },
+  ball: {
+    position: 'absolute',
+    top: DROP_TOP,
+    width: DROP_SIZE,
+    height: DROP_SIZE,
+    borderRadius: DROP_SIZE / 2,
+    backgroundColor: INDICATOR_GREY,
+    alignItems: 'center',
+    paddingTop: 3,
+  },
+  tail: {
+    position: 'absolute',
+    top: DROP_CENTRE,
+    left: 0,
+    // Sizes include the borders: a top border over a narrower bottom edge draws the taper.
+    width: DROP_SIZE,
+    height: TAIL_BASE,
+    borderTopWidth: TAIL_BASE,
+    borderLeftWidth: (DROP_SIZE - TIP_SIZE) / 2,
+    borderRightWidth: (DROP_SIZE - TIP_SIZE) / 2,
+    borderTopColor: INDICATOR_GREY,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  tip: {
+    position: 'absolute',
+    top: DROP_CENTRE - TIP_SIZE / 2,
+    left: (DROP_SIZE - TIP_SIZE) / 2,
+    width: TIP_SIZE,
+    height: TIP_SIZE,
+    borderRadius: TIP_SIZE / 2,
+    backgroundColor: INDICATOR_GREY,
+  },
+});

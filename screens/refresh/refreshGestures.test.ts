@@ -1,0 +1,168 @@
+import { createRefreshController } from './refreshController';
+import { RefreshGestures, type ListSurface, type ResultLook } from './refreshGestures';
+import { RefreshDefaults } from './refreshSettings';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A list 1,000 px long in a 500 px window, its motion recorded instead of drawn. */
+function setup(settings = RefreshDefaults) {
+  const controller = createRefreshController();
+  const surface: ListSurface & {
+    pull: number;
+    scroll: number;
+    springTarget?: number;
+    rest(): void;
+  } = {
+    pull: 0,
+    scroll: 0,
+    rest: () => {},
+    scrollTo(offset) {
+      surface.scroll = offset;
+    },
+    setPull(value) {
+      surface.pull = value;
+    },
+    springPull(to, _spring, onRest) {
+      surface.springTarget = to;
+      surface.rest = () => {
+        surface.pull = to;
+        onRest();
+      };
+    },
+    currentPull: () => surface.pull,
+  };
+  const hooks = { onRefresh: jest.fn(), onLoadMore: jest.fn(), looks: [] as (ResultLook | null)[] };
+  const gestures = new RefreshGestures(controller, surface);
+  gestures.configure(settings, { ...hooks, onClosingLook: (look) => hooks.looks.push(look) });
+  gestures.attach();
+  gestures.laidOut(500);
+  gestures.contentSized(1000);
+  const state = () => controller.store.getState();
+  /** A drag through these distances from its start; false when the list would not take it. */
+  const drag = (distances: number[], { mouse = true, release = true } = {}) => {
+    const [first = 0] = distances;
+    if (!gestures.wantsDrag({ dx: 0, dy: first, mouse })) return false;
+    gestures.dragStarted();
+    for (const dy of distances) gestures.dragMoved(dy);
+    if (release) gestures.dragEnded();
+    return true;
+  };
+  return { controller, surface, hooks, gestures, state, drag };
+}
+
+describe('which drags the list takes', () => {
+  it.each([
+    ['a mouse drag anywhere', true, 200, 0, -30, true],
+    ['a touch pulling down at the top', true, 0, 0, 30, false],
+    ['a touch pushing up at the top', false, 0, 0, -30, false],
+    ['a touch in the middle', false, 200, 0, 30, false],
+    ['a sideways drag', false, 0, 40, 30, true],
+    ['a movement within the slop', false, 0, 0, 5, true],
+  ])('%s: taken %s', (_, taken, scroll, dx, dy, mouse) => {
+    const { gestures } = setup();
+    gestures.scrolled(scroll);
+    expect(gestures.wantsDrag({ dx, dy, mouse })).toBe(taken);
+  });
+});
+
+describe('pulling down', () => {
+  it('scrolls a mouse drag to the top, then pulls, arms and refreshes on release', () => {
+    const { gestures, surface, hooks, state, drag } = setup();
+    gestures.scrolled(200);
+    drag([10, 150, 250, 400], { release: false });
+    expect(surface.scroll).toBe(0);
+    expect(surface.pull).toBeGreaterThan(60);
+    expect(state().header).toBe('armed');
+    gestures.dragEnded();
+    expect(state().header).toBe('refreshing');
+    expect(hooks.onRefresh).toHaveBeenCalled();
+    expect(surface.springTarget).toBe(60);
+  });
+
+  it('springs back without refreshing when let go short of the header height', () => {
+    const { surface, hooks, state, drag } = setup();
+    drag([10, 60]);
+    expect(state().header).toBe('idle');
+    expect(hooks.onRefresh).not.toHaveBeenCalled();
+    expect(surface.springTarget).toBe(0);
+  });
+
+  it('keeps the result in view while the header closes, then lets it go', () => {
+    const { controller, surface, hooks } = setup();
+    controller.beginRefresh();
+    controller.refreshCompleted();
+    jest.advanceTimersByTime(600);
+    expect(surface.springTarget).toBe(0);
+    expect(hooks.looks).toEqual(['completed']);
+    surface.rest();
+    expect(hooks.looks).toEqual(['completed', null]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with dragWhileHeaderReturns %s, a drag during the return is taken: %s', (allowed, taken) => {
+    const { controller, surface, drag } = setup({
+      ...RefreshDefaults,
+      dragWhileHeaderReturns: allowed,
+    });
+    controller.beginRefresh();
+    controller.refreshFailed();
+    jest.advanceTimersByTime(600);
+    expect(drag([20, 40])).toBe(taken);
+    surface.rest();
+    expect(drag([20, 40])).toBe(true);
+  });
+});
+
+describe('pulling up', () => {
+  it('arms the footer at the end and loads on release', () => {
+    const { gestures, hooks, state } = setup();
+    gestures.pointerPressed(400);
+    gestures.scrolled(300);
+    gestures.pointerMoved(200);
+    expect(state().footer).toBe('idle');
+    gestures.scrolled(490);
+    expect(state().footer).toBe('armed');
+    gestures.pointerReleased();
+    expect(state().footer).toBe('loading');
+    expect(hooks.onLoadMore).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['let go away from the end', () => {}, 'idle'],
+    ['the touch cancelled', (g: RefreshGestures) => g.pointerCancelled(), 'idle'],
+  ])('loads nothing when %s', (_, interrupt, footer) => {
+    const { gestures, hooks, state } = setup();
+    gestures.pointerPressed(400);
+    gestures.scrolled(500);
+    gestures.pointerMoved(300);
+    interrupt(gestures);
+    gestures.scrolled(400);
+    gestures.pointerReleased();
+    expect(state().footer).toBe(footer);
+    expect(hooks.onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('reaching the end while scrolling', () => {
+  it.each([
+    ['after a scroll', 'loading', (g: RefreshGestures) => g.scrolled(500)],
+    ['in a list never scrolled', 'idle', () => {}],
+    ['while a finger holds the list', 'idle', (g: RefreshGestures) => g.pointerPressed(100)],
+  ])('%s: footer %s', (_, footer, prepare) => {
+    const { gestures, state } = setup();
+    prepare(gestures);
+    gestures.endReached();
+    expect(state().footer).toBe(footer);
+  });
+
+  it('loads nothing during a refresh', () => {
+    const { controller, gestures, hooks } = setup();
+    gestures.scrolled(500);
+    controller.beginRefresh();
+    gestures.endReached();
+    expect(hooks.onLoadMore).not.toHaveBeenCalled();
+  });
+});
