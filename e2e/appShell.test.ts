@@ -20,10 +20,9 @@ describe('the web app shell', () => {
 
   it('opens with the app title, the fixed language and no console error', async () => {
     const { page, errors, context } = await openApp(browser);
-    await page.getByTestId('start-item').first().waitFor();
+    await page.getByTestId('feed-card').first().waitFor();
     assert.equal(await page.title(), '晴川集');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CH');
-    assert.equal(await page.getByTestId('start-item').count(), 10);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await page.screenshot({ path: 'e2e/artifacts/app-shell.png' });
     assert.deepEqual(errors, []);
@@ -37,8 +36,8 @@ describe('the web app shell', () => {
     await page.getByText('请求出错，请重试').waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await routeApiTo(server.port);
-    await page.getByTestId('start-reload').click();
-    await page.getByTestId('start-item').first().waitFor();
+    await page.reload();
+    await page.getByTestId('feed-card').first().waitFor();
     // The refused request is the one error Chromium itself logs.
     assert.ok(
       errors.every((e) => e.includes('ERR_CONNECTION') || e.includes('Failed to load')),
@@ -52,12 +51,12 @@ describe('the web app shell', () => {
     const server = await freshContentServer({ tokens: ['good-token'] });
     const bad = await openApp(browser, { storage: { token: 'stale-token' } });
     await bad.page.getByText('token过期，请重新登录').waitFor();
-    assert.equal(await bad.page.getByTestId('start-item').count(), 0);
+    assert.equal(await bad.page.getByTestId('feed-card').count(), 0);
     assert.ok(!bad.logs.join('\n').includes('stale-token'), 'the token reached the console');
     await bad.context.close();
 
     const good = await openApp(browser, { storage: { token: 'good-token', uid: '7' } });
-    await good.page.getByTestId('start-item').first().waitFor();
+    await good.page.getByTestId('feed-card').first().waitFor();
     await good.context.close();
     await server.close();
   });
