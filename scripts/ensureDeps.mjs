@@ -22,8 +22,11 @@ export function ensureDeps() {
   const wanted = lockHash();
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (current === wanted && existsSync(join(root, 'node_modules', '.bin', 'expo'))) return;
+  // `npm ci` only into an empty tree: over an existing one it would wipe it first, under the feet
+  // of anything running from it. `npm install` brings an existing tree up to the lock file.
+  const fresh = !existsSync(join(root, 'node_modules'));
   const hasLock = existsSync(join(root, 'package-lock.json'));
-  const args = hasLock ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  const args = [fresh && hasLock ? 'ci' : 'install', '--no-audit', '--no-fund'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
   const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
