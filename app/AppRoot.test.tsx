@@ -6,9 +6,9 @@ import { AppRoot } from './AppRoot';
 import { screenAdapter } from './screenUnits';
 import { rootNavigatorKey } from './stackNavigator';
 
-jest.mock('../screens/home/HomePage', () => {
+jest.mock('../screens/splash/SplashPage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
-  return { HomePage: () => <RNText testID="first-page">first</RNText> };
+  return { SplashPage: () => <RNText testID="first-page">first</RNText> };
 });
 
 jest.mock(
@@ -34,7 +34,7 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(screen.getByTestId('first-page')).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
-    expect(rootNavigatorKey.currentState?.top.name).toBe('Home');
+    expect(rootNavigatorKey.currentState?.top.name).toBe('Splash');
   });
 
   it.each([

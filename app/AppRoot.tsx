@@ -7,6 +7,7 @@ import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
 import { ToastHost } from '../api/ToastHost';
 import { DetailPage } from '../screens/detail/DetailPage';
 import { HomePage } from '../screens/home/HomePage';
+import { SplashPage } from '../screens/splash/SplashPage';
 import { RefreshConfiguration } from '../screens/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../screens/refresh/refreshSettings';
 import { appTheme } from './appTheme';
@@ -16,12 +17,13 @@ import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
 
 const pages: PageComponents = {
+  Splash: SplashPage,
   Home: HomePage,
   Detail: DetailPage,
 };
 
 function rootNavigator(): StackNavigator {
-  rootNavigatorKey.currentState ??= new StackNavigator('Home');
+  rootNavigatorKey.currentState ??= new StackNavigator('Splash');
   return rootNavigatorKey.currentState;
 }
 

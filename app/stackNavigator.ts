@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /** Every full-screen page of the app and what it is opened with. */
 export interface RouteParams {
+  Splash: undefined;
   Home: undefined;
   Detail: { readonly title?: string; readonly html?: string };
 }

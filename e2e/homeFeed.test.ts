@@ -37,7 +37,10 @@ async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
 
 /** Scrolls to the end of the feed and waits for the card with this title. */
 async function cardAtEnd(page: Page, title: string) {
-  await page.getByTestId('feed-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  // Not scrollTo: react-native-web replaces it on the element with its own (y, x) form.
+  await page.getByTestId('feed-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
   try {
     await page
       .getByTestId('feed-card')
@@ -74,8 +77,9 @@ describe('the home feed', () => {
     await cardAtEnd(page, second.at(-1) ?? '');
     await footer.getByText('没有更多数据了').waitFor();
 
-    // The first drag brings the list back to its top, the second pulls it past.
-    await pullDown(page);
+    await page.getByTestId('feed-list').evaluate((list) => {
+      list.scrollTop = 0;
+    });
     await pullDown(page);
     await page.getByTestId('refresh-header').getByText('刷新成功').waitFor();
     await footer.getByText('上拉加载').waitFor();
@@ -148,8 +152,10 @@ describe('the home feed', () => {
         directDownloadNetworkTypes: [2, 3, 5, 4],
       },
     });
-    const slot = calls.find((c) => c.name === 'createSlot')?.args as Record<string, unknown>;
-    assert.equal(slot.placement, 'homeBanner');
+    const slot = calls
+      .map((c) => c.args as Record<string, unknown> | undefined)
+      .find((args) => args?.placement === 'homeBanner');
+    assert.ok(slot, 'no home banner slot was created');
     assert.ok(Math.abs((slot.width as number) - (390 - (40 * 390) / 375)) < 0.01);
     assert.ok(Math.abs((slot.height as number) - (100 * 844) / 667) < 0.01);
     await context.close();

@@ -48,6 +48,18 @@ export interface AppPage {
   readonly logs: string[];
 }
 
+/**
+ * The sandbox splash ad fails at once unless a test's `?ads=` says what the splash does, so
+ * journeys start on the feed without waiting out the ad.
+ */
+export function withSplashChoice(query: string): string {
+  const params = new URLSearchParams(query);
+  const ads = params.get('ads') ?? '';
+  if (!/(^|,)splash:/.test(ads))
+    params.set('ads', ads === '' ? 'splash:fail' : `splash:fail,${ads}`);
+  return `?${params.toString().replace(/%3A/g, ':').replace(/%2C/g, ',')}`;
+}
+
 /** A phone-sized page of the app, with its errors collected. */
 export async function openApp(
   browser: Browser,
@@ -72,6 +84,6 @@ export async function openApp(
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  await page.goto(appUrl() + query);
+  await page.goto(appUrl() + withSplashChoice(query));
   return { context, page, errors, logs };
 }

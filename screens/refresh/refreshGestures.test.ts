@@ -130,6 +130,21 @@ describe('pulling up', () => {
     expect(hooks.onLoadMore).toHaveBeenCalled();
   });
 
+  it('drags on from a scroll of its own and reaches the end of content that grew', () => {
+    const { gestures, surface, hooks, state, drag } = setup();
+    gestures.contentSized(2000);
+    surface.scrollTo(1200);
+    gestures.scrolled(1200);
+    drag([-10], { release: false });
+    expect(surface.scroll).toBe(1210);
+    gestures.dragMoved(-600);
+    expect(surface.scroll).toBe(1500);
+    expect(state().footer).toBe('armed');
+    gestures.dragEnded();
+    expect(state().footer).toBe('loading');
+    expect(hooks.onLoadMore).toHaveBeenCalled();
+  });
+
   it.each([
     ['let go away from the end', () => {}, 'idle'],
     ['the touch cancelled', (g: RefreshGestures) => g.pointerCancelled(), 'idle'],

@@ -1,0 +1,19 @@
+// One replica of the content server, run as a cluster worker by contentCluster.ts.
+import { startContentServer } from '../server/contentServer';
+
+const seedCount = Number(process.env.BENCH_SEED_COUNT);
+
+startContentServer({ port: 0, dbPath: ':memory:', seedCount }).then(
+  (server) => {
+    const stop = () => void server.close().finally(() => process.exit(0));
+    // The bench gone, for whatever reason: nothing is left behind.
+    process.on('disconnect', stop);
+    process.on('message', (message) => {
+      if (message === 'close') stop();
+    });
+  },
+  (error: unknown) => {
+    console.error('content server replica failed to start:', error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,283 @@
+import type { Browser } from 'playwright-core';
+
+import type { ApiProxy } from './apiProxy';
+import {
+  heapAfterGc,
+  launchTiming,
+  openPhonePage,
+  setCpuThrottling,
+  STEP_TIMEOUT_MS,
+  type LaunchTiming,
+  type PhonePage,
+} from './browser';
+import { END_MARGIN, FeedDriver, type FlingResult } from './feed';
+import { median, percentile, round, waitFor } from './stats';
+
+export const THROTTLED = 4;
+
+export interface Bench {
+  readonly browser: Browser;
+  readonly proxy: ApiProxy;
+  /** The app's address, with the query that skips the splash and banner ads. */
+  readonly appUrl: string;
+  readonly floorUrl: string;
+  readonly blankUrl: string;
+  readonly note: (line: string) => void;
+}
+
+async function withPage<T>(bench: Bench, work: (phone: PhonePage) => Promise<T>): Promise<T> {
+  const phone = await openPhonePage(bench.browser);
+  try {
+    return await work(phone);
+  } finally {
+    if (phone.errors.length > 0) {
+      bench.note(`page errors (${phone.errors.length}): ${phone.errors.slice(0, 3).join(' | ')}`);
+    }
+    await phone.close();
+  }
+}
+
+/** How much slower the same loop runs with the throttling on: a check that it took hold. */
+export function throttlingCheck(bench: Bench): Promise<number> {
+  return withPage(bench, async ({ page, cdp }) => {
+    await page.goto(bench.blankUrl);
+    const spin = async () => {
+      const times: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        times.push(
+          await page.evaluate(() => {
+            const started = performance.now();
+            let sum = 0;
+            for (let i = 0; i < 30_000_000; i++) sum += Math.sqrt(i);
+            return sum > 0 ? performance.now() - started : 0;
+          }),
+        );
+      }
+      return median(times);
+    };
+    const plain = await spin();
+    await setCpuThrottling(cdp, THROTTLED);
+    const slowed = await spin();
+    return slowed / plain;
+  });
+}
+
+/** One launch in a fresh context (cold cache). */
+function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTiming> {
+  return withPage(bench, async (phone) => {
+    // Armed on a page of the same origin, so it holds for the document under test.
+    await phone.page.goto(bench.blankUrl);
+    await setCpuThrottling(phone.cdp, rate);
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    return launchTiming(phone);
+  });
+}
+
+/** Medians of each moment over the runs. */
+function medians(runs: readonly LaunchTiming[]): LaunchTiming {
+  const of = (key: keyof LaunchTiming) => median(runs.map((r) => r[key]));
+  return {
+    firstCard: of('firstCard'),
+    scriptsIn: of('scriptsIn'),
+    requestSent: of('requestSent'),
+    answerIn: of('answerIn'),
+  };
+}
+
+export interface LaunchTimes {
+  readonly app: number[];
+  readonly floor: number[];
+  readonly appMedian: LaunchTiming;
+  readonly floorMedian: LaunchTiming;
+}
+
+export async function launchTimes(bench: Bench, rate: number, runs: number): Promise<LaunchTimes> {
+  bench.proxy.setBulkLimit(0);
+  const app: LaunchTiming[] = [];
+  const floor: LaunchTiming[] = [];
+  // One warm-up of each, so the servers' first-request costs stay out of the figures.
+  await launchOnce(bench, bench.appUrl, rate);
+  await launchOnce(bench, bench.floorUrl, rate);
+  for (let run = 0; run < runs; run++) {
+    app.push(await launchOnce(bench, bench.appUrl, rate));
+    floor.push(await launchOnce(bench, bench.floorUrl, rate));
+  }
+  return {
+    app: app.map((r) => r.firstCard),
+    floor: floor.map((r) => r.firstCard),
+    appMedian: medians(app),
+    floorMedian: medians(floor),
+  };
+}
+
+export interface CardCounts {
+  readonly restTop: number;
+  readonly restMiddle: number;
+  readonly scrollingMax: number;
+  readonly heapBefore?: number;
+  readonly heapAfter?: number;
+}
+
+/**
+ * Cards at rest at the top and in the middle, and the most seen in any frame of a sweep from
+ * top to bottom; with `heap`, the heap at the top before the scrolling and after coming back.
+ */
+async function countCards(
+  feed: FeedDriver,
+  phone: PhonePage,
+  bench: Bench,
+  heap: boolean,
+): Promise<CardCounts> {
+  const answers = bench.proxy.tally.answers;
+  await feed.scrollTo(0);
+  const restTop = await feed.atRest();
+  const heapBefore = heap ? await heapAfterGc(phone.cdp) : undefined;
+  const stop = await feed.lastStop();
+  await feed.scrollTo(stop / 2);
+  const restMiddle = await feed.atRest();
+  await feed.scrollTo(0);
+  await feed.atRest(300);
+  const picturesBefore = phone.pictures.requested;
+  // A fast sweep, at most about 12 s however long the feed.
+  const sweep = await feed.sweep(Math.max(4, stop / 12_000));
+  await feed.scrollTo(0);
+  await feed.atRest();
+  const heapAfter = heap ? await heapAfterGc(phone.cdp) : undefined;
+  const { requested, settled } = phone.pictures;
+  const idle = round(await feed.idleFrame());
+  bench.note(
+    `a scroll through ${bench.proxy.tally.items} items requested ${requested - picturesBefore} ` +
+      `pictures; back at the top, ${requested - settled} picture downloads were still open ` +
+      `and an idle frame took ${idle} ms (median)`,
+  );
+  if (bench.proxy.tally.answers !== answers) {
+    bench.note(
+      `a page was requested during the scroll through ${bench.proxy.tally.items} items, ` +
+        `which stops ${END_MARGIN} px short of the end`,
+    );
+  }
+  return { restTop, restMiddle, scrollingMax: sweep.maxCards, heapBefore, heapAfter };
+}
+
+/** Opens the app and waits for its first page to be answered and drawn. */
+async function openFeed(bench: Bench, phone: PhonePage): Promise<void> {
+  const { tally } = bench.proxy;
+  const answers = tally.answers;
+  await phone.page.goto(bench.appUrl);
+  await waitFor(() => tally.answers > answers, STEP_TIMEOUT_MS, 'the first page');
+  await phone.page.waitForFunction(() => document.querySelector('[data-testid="feed-card"]'));
+}
+
+export async function shortFeed(bench: Bench): Promise<CardCounts> {
+  bench.proxy.setBulkLimit(0);
+  return withPage(bench, async (phone) => {
+    await openFeed(bench, phone);
+    const feed = new FeedDriver(phone.page, bench.proxy.tally);
+    return countCards(feed, phone, bench, false);
+  });
+}
+
+export interface FlingFigures {
+  readonly frames: number;
+  readonly medianMs: number;
+  readonly p95Ms: number;
+  readonly over25Share: number;
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+  readonly flings: number;
+  readonly distancePx: number;
+  readonly durationMs: number;
+  readonly maxCards: number;
+}
+
+function summariseFling(result: FlingResult): FlingFigures {
+  const times = result.frameTimes;
+  return {
+    frames: times.length,
+    medianMs: round(median(times)),
+    p95Ms: round(percentile(times, 95)),
+    over25Share: times.length === 0 ? 1 : times.filter((t) => t > 25).length / times.length,
+    longTasks: result.longTasks.length,
+    longestTaskMs: round(Math.max(0, ...result.longTasks)),
+    flings: result.flings,
+    distancePx: Math.round(result.distance),
+    durationMs: Math.round(result.durationMs),
+    maxCards: result.maxCards,
+  };
+}
+
+async function flingThrough(
+  feed: FeedDriver,
+  phone: PhonePage,
+  rate: number,
+): Promise<FlingFigures> {
+  await feed.scrollTo(0);
+  await feed.atRest();
+  await setCpuThrottling(phone.cdp, rate);
+  try {
+    await feed.atRest(500);
+    const result = await feed.fling({
+      startSpeed: 10,
+      nextSpeed: 4,
+      decayMs: 500,
+    });
+    return summariseFling(result);
+  } finally {
+    await setCpuThrottling(phone.cdp, 1);
+  }
+}
+
+/** The same fling through the floor page drawn 100 times over: 1,000 plain DOM cards. */
+export function floorFling(bench: Bench): Promise<FlingFigures> {
+  bench.proxy.setBulkLimit(0);
+  return withPage(bench, async (phone) => {
+    await phone.page.goto(`${bench.floorUrl}&repeat=100`);
+    await phone.page.waitForFunction(() => window.__bench.cards() >= 1000);
+    return flingThrough(new FeedDriver(phone.page, bench.proxy.tally), phone, THROTTLED);
+  });
+}
+
+export interface LongFeedHandlers {
+  level(size: number, held: number, counts: CardCounts): void;
+  fling(rate: number, figures: FlingFigures): void;
+}
+
+/**
+ * One page whose feed grows to 100, 1,000 and 5,000 items in pages of 100; cards and heap at
+ * each size, frame times flinging through the 1,000.
+ */
+export async function longFeed(bench: Bench, on: LongFeedHandlers): Promise<void> {
+  const { proxy } = bench;
+  proxy.setBulkLimit(100);
+  try {
+    await withPage(bench, async (phone) => {
+      await openFeed(bench, phone);
+      const feed = new FeedDriver(phone.page, proxy.tally);
+      for (const size of [100, 1000, 5000]) {
+        const started = Date.now();
+        const { pages, nudges } = await feed.fillTo(size, 30_000 + (size / 100) * 3000);
+        if (pages > 0) {
+          bench.note(
+            `filled to ${proxy.tally.items} items by scrolling to the end: ${pages} pages in ` +
+              `${((Date.now() - started) / 1000).toFixed(1)} s; ${nudges} times the end had to ` +
+              'be left and reached again before a page was asked for',
+          );
+        }
+        on.level(size, proxy.tally.items, await countCards(feed, phone, bench, true));
+        if (size === 1000) {
+          // Unthrottled first, for comparison.
+          for (const rate of [1, THROTTLED]) on.fling(rate, await flingThrough(feed, phone, rate));
+        }
+      }
+      // On to the end: the server has nothing past 5,000.
+      await feed.fillTo(Number.POSITIVE_INFINITY, 30_000);
+      const footer = (await feed.footer()).trim();
+      bench.note(
+        `at the end (${proxy.tally.items} items, last page ${proxy.tally.lastPageItems}) ` +
+          `the footer reads "${footer}"`,
+      );
+    });
+  } finally {
+    proxy.setBulkLimit(0);
+  }
+}

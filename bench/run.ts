@@ -1,0 +1,320 @@
+// `npm run bench`: builds the web app once and prints how it does against its speed and memory goals.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { startApiProxy, type ApiProxy } from './apiProxy';
+import { startContentCluster, type ContentCluster } from './contentCluster';
+import { launchBrowser, type LaunchTiming } from './browser';
+import {
+  floorFling,
+  launchTimes,
+  longFeed,
+  shortFeed,
+  THROTTLED,
+  throttlingCheck,
+  type Bench,
+  type CardCounts,
+} from './measures';
+import { Figures, writeJson } from './report';
+import { round } from './stats';
+import {
+  BLANK_PATH,
+  buildWebApp,
+  FLOOR_PATH,
+  measureScripts,
+  serveWebApp,
+  type WebServer,
+} from './webApp';
+
+const root = join(__dirname, '..');
+const RESULTS = join(__dirname, 'results', 'latest.json');
+const SEED_COUNT = 5000;
+// The browser fetches at most six pictures at a time from one host.
+const CONTENT_REPLICAS = Math.min(6, Math.max(1, cpus().length - 2));
+const LAUNCH_RUNS = 7;
+const MAX_CARDS = 25;
+const P95_MS = 33;
+const SLOW_FRAME_MS = 25;
+const SLOW_SHARE = 0.1;
+const LONG_TASK_MS = 100;
+const HEAP_MB_PER_1000 = 0.5;
+const HEAP_RETURN_MB = 1;
+const INITIAL_JS_KB = 180;
+const LAUNCH_RATIO = 1.5;
+const LAUNCH_THROTTLED_MS = 1000;
+/** Past this the browser is closed, which ends whatever still waits on it. */
+const WATCHDOG_MS = 12 * 60_000;
+const MB = 1024 * 1024;
+const KB = 1024;
+
+const mb = (bytes: number) => round(bytes / MB, 2);
+const signed = (value: number) => (value >= 0 ? `+${value}` : String(value));
+const LEVELS = [10, 100, 1000, 5000] as const;
+const HEAP_LEVELS = [100, 1000, 5000] as const;
+const count = (n: number) => n.toLocaleString('en-US');
+
+function declareFigures(): Figures {
+  const figures = new Figures();
+  for (const n of LEVELS) {
+    figures.declare(
+      `cards.${n}`,
+      `cards, ${count(n)} items (rest top / rest mid / scrolling max)`,
+      `≤ ${MAX_CARDS}`,
+    );
+  }
+  figures.declare(
+    'fling.p95',
+    `fling, 1,000 items, ${THROTTLED}× CPU: p95 frame`,
+    `≤ ${P95_MS} ms`,
+  );
+  figures.declare('fling.slow', `  frames over ${SLOW_FRAME_MS} ms`, `< ${SLOW_SHARE * 100} %`);
+  figures.declare('fling.longTask', '  longest task', `≤ ${LONG_TASK_MS} ms`);
+  figures.declare('fling.floor', '  same fling, floor page of 1,000 DOM cards: p95');
+  for (const n of HEAP_LEVELS) {
+    if (n === 100) figures.declare('heap.100', 'JS heap after GC, 100 items');
+    else {
+      figures.declare(
+        `heap.${n}`,
+        `JS heap after GC, ${count(n)} items (growth / 1,000)`,
+        `≤ ${HEAP_MB_PER_1000} MB`,
+      );
+    }
+    figures.declare(
+      `heap.return.${n}`,
+      '  back at the top after a scroll through',
+      `within ${HEAP_RETURN_MB} MB`,
+    );
+  }
+  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
+  figures.declare('js.lazy', '  loaded on demand, gzip -9');
+  figures.declare(
+    'launch.1',
+    'launch to first card, 1× CPU (app / floor)',
+    `≤ ${LAUNCH_RATIO} × floor`,
+  );
+  figures.declare(
+    `launch.${THROTTLED}`,
+    `launch to first card, ${THROTTLED}× CPU (app / floor)`,
+    `≤ ${LAUNCH_RATIO} × floor, ≤ ${LAUNCH_THROTTLED_MS} ms`,
+  );
+  return figures;
+}
+
+function recordCards(figures: Figures, items: number, counts: CardCounts): void {
+  const { restTop, restMiddle, scrollingMax } = counts;
+  figures.set(
+    `cards.${items}`,
+    `${restTop} / ${restMiddle} / ${scrollingMax}`,
+    { restTop, restMiddle, scrollingMax },
+    Math.max(restTop, restMiddle, scrollingMax) <= MAX_CARDS,
+  );
+}
+
+function recordHeap(figures: Figures, items: number, counts: CardCounts): void {
+  const { heapBefore, heapAfter } = counts;
+  if (heapBefore === undefined || heapAfter === undefined) return;
+  const change = mb(heapAfter - heapBefore);
+  figures.set(
+    `heap.return.${items}`,
+    `${mb(heapBefore)} → ${mb(heapAfter)} MB (${signed(change)} MB)`,
+    { beforeMB: mb(heapBefore), afterMB: mb(heapAfter), changeMB: change },
+    Math.abs(heapAfter - heapBefore) <= HEAP_RETURN_MB * MB,
+  );
+  if (items === 100) {
+    figures.set('heap.100', `${mb(heapBefore)} MB`, { heapMB: mb(heapBefore) });
+    return;
+  }
+  const base = figures.get('heap.100').values.heapMB;
+  if (base === null || base === undefined) return;
+  const perThousand = round((mb(heapBefore) - base) / ((items - 100) / 1000), 2);
+  figures.set(
+    `heap.${items}`,
+    `${mb(heapBefore)} MB (${perThousand} MB)`,
+    { heapMB: mb(heapBefore), mbPer1000: perThousand },
+    perThousand <= HEAP_MB_PER_1000,
+  );
+}
+
+async function main(): Promise<number> {
+  const figures = declareFigures();
+  const notes: string[] = [];
+  const note = (line: string) => {
+    notes.push(line);
+    console.log(`  · ${line}`);
+  };
+  const step = async (name: string, work: () => Promise<void>) => {
+    const started = Date.now();
+    console.log(`${name}…`);
+    try {
+      await work();
+    } catch (error) {
+      note(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  };
+
+  const scratch = mkdtempSync(join(tmpdir(), 'qcj-bench-'));
+  let content: ContentCluster | undefined;
+  let proxy: ApiProxy | undefined;
+  let web: WebServer | undefined;
+  let browser: Browser | undefined;
+  let chromiumVersion = '';
+  const watchdog = setTimeout(() => {
+    note(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
+    void browser?.close().catch(() => {});
+  }, WATCHDOG_MS);
+  try {
+    content = await startContentCluster(SEED_COUNT, CONTENT_REPLICAS);
+    proxy = await startApiProxy(content.port);
+    const dist = join(scratch, 'dist');
+    console.log(`building the web app for ${proxy.apiBaseUrl}…`);
+    const buildStarted = Date.now();
+    await buildWebApp(root, dist, proxy.apiBaseUrl);
+    console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s)`);
+    web = await serveWebApp(dist, join(__dirname, 'floor.html'));
+
+    const scripts = measureScripts(dist);
+    const sum = (list: readonly { gzipBytes: number }[]) =>
+      list.reduce((total, s) => total + s.gzipBytes, 0);
+    const initialKb = round(sum(scripts.initial) / KB);
+    figures.set(
+      'js.initial',
+      `${initialKb} KB in ${scripts.initial.length} file(s)`,
+      { gzipKB: initialKb, rawKB: round(scripts.initial.reduce((t, s) => t + s.bytes, 0) / KB) },
+      initialKb <= INITIAL_JS_KB,
+    );
+    figures.set(
+      'js.lazy',
+      scripts.lazy.length === 0
+        ? 'none'
+        : `${round(sum(scripts.lazy) / KB)} KB in ${scripts.lazy.length} file(s)`,
+      { gzipKB: round(sum(scripts.lazy) / KB), files: scripts.lazy.length },
+    );
+
+    browser = await launchBrowser();
+    chromiumVersion = browser.version();
+    const bench: Bench = {
+      browser,
+      proxy,
+      appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
+      floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
+      blankUrl: `${web.origin}${BLANK_PATH}`,
+      note,
+    };
+
+    await step('CPU throttling check', async () => {
+      note(
+        `the same loop ran ${(await throttlingCheck(bench)).toFixed(1)}× slower at ${THROTTLED}×`,
+      );
+    });
+    for (const rate of [1, THROTTLED]) {
+      await step(`launch to first card at ${rate}× CPU, ${LAUNCH_RUNS} runs each`, async () => {
+        const times = await launchTimes(bench, rate, LAUNCH_RUNS);
+        const app = Math.round(times.appMedian.firstCard);
+        const floor = Math.round(times.floorMedian.firstCard);
+        const ratio = round(app / floor, 2);
+        figures.set(
+          `launch.${rate}`,
+          `${app} / ${floor} ms (×${ratio})`,
+          { appMs: app, floorMs: floor, ratio },
+          ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
+        );
+        const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
+        const moments = (t: LaunchTiming) =>
+          `scripts in ${Math.round(t.scriptsIn)}, request sent ${Math.round(t.requestSent)}, ` +
+          `answer in ${Math.round(t.answerIn)}, first card ${Math.round(t.firstCard)} ms`;
+        note(`launch at ${rate}×: app ${ms(times.app)} ms; floor ${ms(times.floor)} ms`);
+        note(`launch at ${rate}×, medians: app ${moments(times.appMedian)}`);
+        note(`launch at ${rate}×, medians: floor ${moments(times.floorMedian)}`);
+      });
+    }
+    await step('a feed of 10 items', async () => {
+      recordCards(figures, 10, await shortFeed(bench));
+    });
+    await step('a feed of 100, 1,000 and 5,000 items', async () => {
+      await longFeed(bench, {
+        level(items, held, counts) {
+          if (held !== items)
+            note(`the ${count(items)}-item figures were taken with ${held} items`);
+          recordCards(figures, items, counts);
+          recordHeap(figures, items, counts);
+        },
+        fling(rate, f) {
+          const share = round(f.over25Share * 100);
+          note(
+            `fling at ${rate}×: ${f.flings} flings over ${f.distancePx} px in ${f.durationMs} ms; ` +
+              `frames p95 ${f.p95Ms} ms, median ${f.medianMs} ms, ${share} % over ` +
+              `${SLOW_FRAME_MS} ms; ${f.longTasks} long tasks, longest ${f.longestTaskMs} ms; ` +
+              `at most ${f.maxCards} cards in a frame`,
+          );
+          if (rate !== THROTTLED) return;
+          figures.set(
+            'fling.p95',
+            `${f.p95Ms} ms (median ${f.medianMs} ms, ${f.frames} frames)`,
+            {
+              p95Ms: f.p95Ms,
+              medianMs: f.medianMs,
+              frames: f.frames,
+            },
+            f.p95Ms <= P95_MS,
+          );
+          figures.set('fling.slow', `${share} %`, { percent: share }, f.over25Share < SLOW_SHARE);
+          figures.set(
+            'fling.longTask',
+            `${f.longestTaskMs} ms (${f.longTasks} long tasks)`,
+            { longestMs: f.longestTaskMs, longTasks: f.longTasks },
+            f.longestTaskMs <= LONG_TASK_MS,
+          );
+        },
+      });
+    });
+    await step(`the same fling through the floor page at ${THROTTLED}× CPU`, async () => {
+      const f = await floorFling(bench);
+      figures.set(
+        'fling.floor',
+        `${f.p95Ms} ms (median ${f.medianMs} ms, longest task ${f.longestTaskMs} ms)`,
+        { p95Ms: f.p95Ms, medianMs: f.medianMs, longestMs: f.longestTaskMs, frames: f.frames },
+      );
+    });
+    if (proxy.tally.failures > 0) {
+      note(`${proxy.tally.failures} requests could not reach the content server`);
+    }
+  } catch (error) {
+    note(`the bench could not run: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    clearTimeout(watchdog);
+    await browser?.close().catch(() => {});
+    await web?.close();
+    await proxy?.close();
+    await content?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  console.log(`\n${figures.table()}\n`);
+  const missing = figures.unmeasured();
+  writeJson(RESULTS, {
+    measuredAt: new Date().toISOString(),
+    chromium: chromiumVersion,
+    cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+    viewport: '390 × 844, device scale factor 3',
+    figures: figures.toJSON(),
+    notes,
+  });
+  console.log(`written to ${RESULTS}`);
+  if (missing.length > 0) {
+    console.log(`could not measure: ${missing.map((f) => f.key).join(', ')}`);
+    return 1;
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,129 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { createStaticFiles } from '../server/staticFiles';
+
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+export const FLOOR_PATH = '/bench/floor.html';
+/** An empty page on the app's origin, to arm throttling on before the page under test loads. */
+export const BLANK_PATH = '/bench/blank.html';
+const BLANK = Buffer.from('<!doctype html><meta charset="utf-8"><title>blank</title>');
+
+/** A production web build of the app, made for this API address. */
+export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+      },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-4000)));
+    const timer = setTimeout(() => child.kill('SIGTERM'), BUILD_TIMEOUT_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`the web build failed (${signal ?? `exit ${code}`}):\n${stderr}`));
+    });
+  });
+}
+
+export interface WebServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves the build, and the floor page beside it on the same origin. */
+export async function serveWebApp(dist: string, floorFile: string): Promise<WebServer> {
+  const files = createStaticFiles(dist);
+  const floor = readFileSync(floorFile);
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const page = pathname === FLOOR_PATH ? floor : pathname === BLANK_PATH ? BLANK : undefined;
+    if (page) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': page.length,
+        'Cache-Control': 'no-cache',
+      });
+      res.end(page);
+      return;
+    }
+    files.serve(pathname, res).then(
+      (served) => {
+        if (!served) res.writeHead(404).end();
+      },
+      () => res.destroy(),
+    );
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }),
+  };
+}
+
+export interface ScriptSize {
+  readonly file: string;
+  readonly bytes: number;
+  readonly gzipBytes: number;
+}
+
+export interface ScriptSizes {
+  readonly initial: readonly ScriptSize[];
+  readonly lazy: readonly ScriptSize[];
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+function sizeOf(dist: string, path: string): ScriptSize {
+  const bytes = readFileSync(path);
+  return {
+    file: relative(dist, path),
+    bytes: statSync(path).size,
+    gzipBytes: gzipSync(bytes, { level: 9 }).length,
+  };
+}
+
+/** The scripts index.html loads, and every other script of the build (loaded on demand). */
+export function measureScripts(dist: string): ScriptSizes {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1] ?? '');
+  const initialPaths = sources
+    .filter((src) => !/^[a-z]+:/i.test(src))
+    .map((src) => join(dist, decodeURIComponent(src.split('?', 1)[0] ?? '')));
+  const initial = initialPaths.map((path) => sizeOf(dist, path));
+  const lazy = listFiles(dist)
+    .filter((path) => /\.m?js$/.test(path) && !initialPaths.includes(path))
+    .map((path) => sizeOf(dist, path));
+  return { initial, lazy };
+}

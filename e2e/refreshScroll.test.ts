@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { freshContentServer, launchBrowser, openApp, type AppPage } from './support';
+
+const APP_QUERY = '?ads=homeBanner:fail';
+/** Far enough from the end that scrolling there does not load by itself. */
+const SHORT_OF_END = 200;
+
+/** The page numbers the app asks the feed for, in order. */
+function pagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/goods/index')) return;
+    asked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '?');
+  });
+  return asked;
+}
+
+const pageRequested = (page: Page, n: number) =>
+  page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/goods/index') &&
+      new URLSearchParams(request.postData() ?? '').get('page') === String(n),
+  );
+
+const cardsShown = (page: Page, count: number) =>
+  page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="feed-card"]').length === n,
+    count,
+  );
+
+/** The list's DOM scroll offset and the largest it can take. */
+const offsets = (page: Page) =>
+  page.getByTestId('feed-list').evaluate((list) => ({
+    top: list.scrollTop,
+    end: list.scrollHeight - list.clientHeight,
+  }));
+
+/**
+ * Puts the list `short` px before its end at once. Not `list.scrollTo(0, y)`: react-native-web
+ * replaces the element's scrollTo with its own animated (y, x) one, which glides to the top.
+ */
+async function scrollShortOfEnd(page: Page, short: number) {
+  await page.getByTestId('feed-list').evaluate((list, by) => {
+    list.scrollTop = list.scrollHeight - list.clientHeight - by;
+  }, short);
+}
+
+/** The lowest offset the list shows from now on. */
+async function watchLowestOffset(page: Page): Promise<() => Promise<number>> {
+  await page.getByTestId('feed-list').evaluate((list) => {
+    // Kept free of named functions: the bundler would wrap them in a helper the page lacks.
+    const seen = { lowest: list.scrollTop };
+    list.addEventListener('scroll', () => {
+      seen.lowest = Math.min(seen.lowest, list.scrollTop);
+    });
+    (window as unknown as { lowestOffset: typeof seen }).lowestOffset = seen;
+  });
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { lowestOffset: { lowest: number } }).lowestOffset.lowest,
+    );
+}
+
+async function listBox(page: Page) {
+  const box = await page.getByTestId('feed-list').boundingBox();
+  assert.ok(box, 'the feed is not on screen');
+  return box;
+}
+
+/** A mouse drag along the list's centre line between these shares of its height, held at the end. */
+async function mouseDrag(page: Page, from: number, to: number) {
+  const box = await listBox(page);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + from * box.height);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + to * box.height, { steps: 25 });
+}
+
+/** The same with a finger, through the browser's own touch input. */
+async function touchDrag({ page, context }: AppPage, from: number, to: number) {
+  const box = await listBox(page);
+  const cdp = await context.newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const at = (share: number) => [{ x, y: box.y + share * box.height }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= 25; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * step) / 25),
+    });
+  }
+  return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The feed with page 2 loaded by a mouse pull at the end of page 1, ready for the next pull. */
+async function feedWithTwoPages(browser: Browser) {
+  const app = await openApp(browser, { query: APP_QUERY });
+  const { page } = app;
+  const asked = pagesAsked(page);
+  const footer = page.getByTestId('refresh-footer');
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await cardsShown(page, 10);
+  await footer.getByText('上拉加载').waitFor();
+  const second = pageRequested(page, 2);
+  await mouseDrag(page, 0.9, 0.15);
+  await page.mouse.up();
+  await second;
+  await cardsShown(page, 20);
+  // Pulls during the settle after a load are refused.
+  await footer.getByText('上拉加载').waitFor();
+  return { app, asked, footer };
+}
+
+describe('pulling up after the list was scrolled another way', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof freshContentServer>>;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await freshContentServer({ seedCount: 40 });
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Holds the footer armed at the end, reached from `start` without going back, then lets go. */
+  async function pullsOnToTheEnd(
+    page: Page,
+    start: number,
+    drag: () => Promise<() => Promise<unknown>>,
+  ) {
+    const lowest = await watchLowestOffset(page);
+    const release = await drag();
+    await page
+      .getByTestId('refresh-footer')
+      .getByText('松手开始加载数据')
+      .waitFor({ timeout: 10_000 });
+    const held = await offsets(page);
+    assert.ok(held.top >= held.end - 15, `held at ${held.top} of ${held.end}`);
+    assert.ok((await lowest()) >= start - 1, `went back to ${await lowest()} from ${start}`);
+    const third = pageRequested(page, 3);
+    await release();
+    await third;
+    await cardsShown(page, 30);
+  }
+
+  it('a mouse drag goes on from a programmatic scroll and loads page 3', async () => {
+    const { app, asked, footer } = await feedWithTwoPages(browser);
+    const { page } = app;
+    await scrollShortOfEnd(page, SHORT_OF_END);
+    const { top, end } = await offsets(page);
+    assert.ok(top > 0 && top < end, `scrolled to ${top} of ${end}`);
+
+    await pullsOnToTheEnd(page, top, async () => {
+      await mouseDrag(page, 0.9, 0.15);
+      return () => page.mouse.up();
+    });
+    await footer.getByText('上拉加载').waitFor();
+    assert.deepEqual(asked, ['1', '2', '3']);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('a mouse drag goes on from a wheel scroll and loads page 3', async () => {
+    const { app, asked, footer } = await feedWithTwoPages(browser);
+    const { page } = app;
+    const box = await listBox(page);
+    const from = await offsets(page);
+    const target = from.end - SHORT_OF_END;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, target - from.top);
+    await page.waitForFunction(
+      (at) => (document.querySelector('[data-testid="feed-list"]')?.scrollTop ?? 0) >= at - 1,
+      target,
+    );
+    const { top } = await offsets(page);
+
+    await pullsOnToTheEnd(page, top, async () => {
+      await mouseDrag(page, 0.9, 0.15);
+      return () => page.mouse.up();
+    });
+    await footer.getByText('上拉加载').waitFor();
+    assert.deepEqual(asked, ['1', '2', '3']);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('a touch drag to the end still arms the footer and loads page 3', async () => {
+    const { app, asked, footer } = await feedWithTwoPages(browser);
+    const { page } = app;
+    await scrollShortOfEnd(page, SHORT_OF_END);
+    const { top } = await offsets(page);
+
+    await pullsOnToTheEnd(page, top, () => touchDrag(app, 0.9, 0.15));
+    await footer.getByText('上拉加载').waitFor();
+    assert.deepEqual(asked, ['1', '2', '3']);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AdSettings, splashAdSize } from '../../ads/adSettings';
+import { SplashAdSlot } from '../../ads/AdSlot';
+import { Concealed } from '../../app/Concealed';
+import { rootNavigatorKey } from '../../app/stackNavigator';
+import { createSplashPage } from './splashPage';
+
+const launchLogo = require('../../assets/launch_logo.png') as number;
+const launchText = require('../../assets/launch_text.png') as number;
+
+/** Unscaled: the art sits 150 units above and below the centre on every screen. */
+const ART_INSET = 300;
+
+export function SplashPage() {
+  const [page] = useState(() =>
+    createSplashPage({
+      goHome: () => rootNavigatorKey.currentState?.replaceAll('Home'),
+      log: (line) => console.log(line),
+    }),
+  );
+  useEffect(() => () => page.left(), [page]);
+  const adShown = useStore(page.store, (s) => s.adShown);
+  const size = splashAdSize();
+
+  return (
+    <View style={styles.stack}>
+      <Concealed hidden={!adShown}>
+        <SplashAdSlot
+          testID="splash-ad-slot"
+          codeId={AdSettings.splashCodeId}
+          width={size.width}
+          height={size.height}
+          callbacks={page.adCallbacks}
+        />
+      </Concealed>
+      <View style={[styles.layer, { bottom: ART_INSET }]} pointerEvents="none">
+        <Concealed hidden={adShown}>
+          <Image testID="launch-logo" source={launchLogo} />
+        </Concealed>
+      </View>
+      <View style={[styles.layer, { top: ART_INSET }]} pointerEvents="none">
+        <Concealed hidden={adShown}>
+          <Image testID="launch-text" source={launchText} />
+        </Concealed>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,60 @@
+import { StackNavigator } from '../../app/stackNavigator';
+import { createSplashPage } from './splashPage';
+
+function setUp() {
+  const calls: string[] = [];
+  const page = createSplashPage({
+    goHome: () => calls.push('goHome'),
+    log: (line) => calls.push(line),
+  });
+  return { page, calls };
+}
+
+describe('SplashPage', () => {
+  it.each<[string, (c: ReturnType<typeof setUp>['page']['adCallbacks']) => void, string[]]>([
+    ['onClick', (c) => c.onClick(), ['开屏广告点击', 'goHome']],
+    ['onSkip', (c) => c.onSkip(), ['开屏广告跳过', 'goHome']],
+    ['onFinish', (c) => c.onFinish(), ['开屏广告倒计时结束', 'goHome']],
+    ['onFail', (c) => c.onFail('no fill'), ['goHome']],
+    ['onTimeOut', (c) => c.onTimeOut(), ['goHome']],
+  ])('%s before the ad shows goes home without showing it', (_name, call, expected) => {
+    const { page, calls } = setUp();
+    call(page.adCallbacks);
+    expect(calls).toEqual(expected);
+    expect(page.store.getState().adShown).toBe(false);
+  });
+
+  it('onShow swaps the launch art for the ad, then an end goes home once', () => {
+    const { page, calls } = setUp();
+    page.adCallbacks.onShow();
+    expect(page.store.getState().adShown).toBe(true);
+    page.adCallbacks.onShow();
+    page.adCallbacks.onSkip();
+    page.adCallbacks.onFinish();
+    expect(calls).toEqual([
+      '开屏广告显示',
+      '开屏广告显示',
+      '开屏广告跳过',
+      'goHome',
+      '开屏广告倒计时结束',
+    ]);
+  });
+
+  it('after it has left, events only write their log lines', () => {
+    const { page, calls } = setUp();
+    page.left();
+    page.adCallbacks.onShow();
+    page.adCallbacks.onClick();
+    page.adCallbacks.onFail('late');
+    expect(calls).toEqual(['开屏广告显示', '开屏广告点击']);
+    expect(page.store.getState().adShown).toBe(false);
+  });
+
+  it('going home leaves only the home feed on the stack', () => {
+    const navigator = new StackNavigator('Splash');
+    const page = createSplashPage({ goHome: () => navigator.replaceAll('Home'), log: () => {} });
+    page.adCallbacks.onSkip();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigator.canPop()).toBe(false);
+  });
+});

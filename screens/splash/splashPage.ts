@@ -1,0 +1,53 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { SplashAdCallbacks } from '../../ads/adEvents';
+
+export interface SplashPageState {
+  /** The splash ad has reported "onShow"; never set back. */
+  readonly adShown: boolean;
+}
+
+export interface SplashPageServices {
+  /** Replaces the whole stack with the home feed. */
+  goHome(): void;
+  log(line: string): void;
+}
+
+export interface SplashPage {
+  readonly store: StoreApi<SplashPageState>;
+  readonly adCallbacks: SplashAdCallbacks;
+  /** The screen has left the stack: later ad events only log. */
+  left(): void;
+}
+
+/** Launch art until the splash ad shows; any end of the ad leads to the home feed, once. */
+export function createSplashPage(services: SplashPageServices): SplashPage {
+  const store = createStore<SplashPageState>(() => ({ adShown: false }));
+  let gone = false;
+  const goHome = () => {
+    if (gone) return;
+    gone = true;
+    services.goHome();
+  };
+  const leaveWith = (line?: string) => () => {
+    if (line !== undefined) services.log(line);
+    goHome();
+  };
+  return {
+    store,
+    adCallbacks: {
+      onShow: () => {
+        services.log('开屏广告显示');
+        if (!gone) store.setState({ adShown: true });
+      },
+      onClick: leaveWith('开屏广告点击'),
+      onSkip: leaveWith('开屏广告跳过'),
+      onFinish: leaveWith('开屏广告倒计时结束'),
+      onFail: leaveWith(),
+      onTimeOut: leaveWith(),
+    },
+    left: () => {
+      gone = true;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// `npm run bench`: the speed and memory benchmark of the web build (bench/run.ts).
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+if (!existsSync(tsx)) {
+  console.error('tsx is missing: install the dependencies first (npm ci)');
+  process.exit(1);
+}
+const child = spawn(tsx, [join(root, 'bench', 'run.ts'), ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
