@@ -26,11 +26,19 @@ const pageRequested = (page: Page, n: number) =>
       new URLSearchParams(request.postData() ?? '').get('page') === String(n),
   );
 
+/**
+ * The feed holds this many items. Rows all have one height and the list lays out the rows it has
+ * not built as space, so its content height counts the items whatever is built.
+ */
 const cardsShown = (page: Page, count: number) =>
-  page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="feed-card"]').length === n,
-    count,
-  );
+  page.waitForFunction((n) => {
+    const list = document.querySelector('[data-testid="feed-list"]');
+    const row = document.querySelector('[data-testid="feed-card"]')?.parentElement;
+    if (!list || !row) return false;
+    const footer =
+      document.querySelector('[data-testid="refresh-footer"]')?.getBoundingClientRect().height ?? 0;
+    return Math.round((list.scrollHeight - footer) / row.getBoundingClientRect().height) === n;
+  }, count);
 
 /** The list's DOM scroll offset and the largest it can take. */
 const offsets = (page: Page) =>

@@ -18,12 +18,12 @@ import type { FeedItem } from '../../api/feedItem';
 import { APP_TITLE } from '../../app/appTheme';
 import { AppText } from '../../app/AppText';
 import { Concealed } from '../../app/Concealed';
-import { widthUnits } from '../../app/screenUnits';
+import { screenAdapter, widthUnits } from '../../app/screenUnits';
 import { rootNavigatorKey } from '../../app/stackNavigator';
 import { subscribeAppLifecycle } from '../../platform/appLifecycle';
 import { createRefreshController, type RefreshController } from '../refresh/refreshController';
 import { RefreshList } from '../refresh/RefreshList';
-import { FeedCard } from './FeedCard';
+import { cardRowHeight, FeedCard } from './FeedCard';
 import { createHomePage, type HomePage as HomePageLogic } from './homePage';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
@@ -76,6 +76,14 @@ export function HomePage() {
 
   const banner = homeBannerSize();
   const inset = widthUnits(20);
+  // Every card has the same height, so the list need not measure them as they appear.
+  const rowHeight = cardRowHeight(
+    screenAdapter().screenWidth - insets.left - insets.right - 2 * inset,
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
   return (
     <View
       style={[
@@ -110,6 +118,7 @@ export function HomePage() {
         data={items ?? []}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
         controller={refresh}
         onRefresh={home.onRefresh}
         onLoadMore={home.onLoadMore}

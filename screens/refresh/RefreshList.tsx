@@ -31,7 +31,13 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export interface RefreshListProps<T> extends Pick<
   FlatListProps<T>,
-  'renderItem' | 'keyExtractor' | 'contentContainerStyle' | 'ItemSeparatorComponent'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'contentContainerStyle'
+  | 'ItemSeparatorComponent'
+  | 'getItemLayout'
+  | 'initialNumToRender'
+  | 'windowSize'
 > {
   readonly data: readonly T[];
   readonly controller: RefreshController;
@@ -105,6 +111,10 @@ export function RefreshList<T>({
   testID,
   contentContainerStyle,
   ItemSeparatorComponent,
+  getItemLayout,
+  // FlatList never unmounts its first rows; a short first batch keeps the count built low.
+  initialNumToRender = 8,
+  windowSize = 3,
   style,
 }: RefreshListProps<T>) {
   const settings = useRefreshSettings();
@@ -179,9 +189,10 @@ export function RefreshList<T>({
               {isHeaderOpen(header) && <View style={styles.spacer} />}
             </>
           }
-          initialNumToRender={10}
+          getItemLayout={getItemLayout}
+          initialNumToRender={initialNumToRender}
           maxToRenderPerBatch={8}
-          windowSize={5}
+          windowSize={windowSize}
           removeClippedSubviews={Platform.OS === 'android'}
           onLayout={(event) => {
             const { height } = event.nativeEvent.layout;
