@@ -82,7 +82,7 @@ describe('sandbox splash', () => {
   });
 
   it.each([
-    ['fail', SANDBOX_TIMING.respondMs, [{ name: 'onFail', description: SANDBOX_FAIL_DESCRIPTION }]],
+    ['fail', SANDBOX_TIMING.failMs, [{ name: 'onFail', description: SANDBOX_FAIL_DESCRIPTION }]],
     ['timeout', SANDBOX_TIMING.splashTimeoutMs, [{ name: 'onTimeOut' }]],
     ['manual', 60_000, []],
   ])('%s', (behaviour, after, expected) => {

@@ -31,6 +31,8 @@ export type SandboxScenario = Readonly<Record<AdPlacement, SandboxBehaviour>>;
 export const SANDBOX_TIMING = {
   /** Time the test ads take to answer a load. */
   respondMs: 300,
+  /** A slot with no fill says so on the next turn, so a failing splash costs launch nothing. */
+  failMs: 1,
   splashSeconds: 5,
   splashTimeoutMs: 3000,
   rewardSeconds: 5,
@@ -275,7 +277,10 @@ export function createSandboxAdSdk(scenario: SandboxScenario): SandboxAdSdk {
     switch (scenario[placement]) {
       case 'fail':
         timers.push(
-          later(() => deliver({ name: 'onFail', description: SANDBOX_FAIL_DESCRIPTION })),
+          later(
+            () => deliver({ name: 'onFail', description: SANDBOX_FAIL_DESCRIPTION }),
+            SANDBOX_TIMING.failMs,
+          ),
         );
         break;
       case 'timeout':
