@@ -6,7 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { sleep } from './stats';
 
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
@@ -17,14 +17,7 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: findChromium(),
     headless: true,
     timeout: STEP_TIMEOUT_MS,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 

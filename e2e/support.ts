@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startContentServer, type ContentServerOptions } from '../server/contentServer';
+import { CHROMIUM_ARGS } from './chromium';
 
 export const appUrl = (): string => required('E2E_APP_URL');
 
@@ -29,14 +30,7 @@ export async function freshContentServer(options: ContentServerOptions = {}) {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: required('CHROMIUM_PATH'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 
