@@ -114,7 +114,7 @@ export function RefreshList<T>({
   getItemLayout,
   // FlatList never unmounts its first rows; a short first batch keeps the count built low.
   initialNumToRender = 8,
-  windowSize = 3,
+  windowSize = 2,
   style,
 }: RefreshListProps<T>) {
   const settings = useRefreshSettings();
