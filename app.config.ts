@@ -5,7 +5,7 @@ import { parseApiBaseUrl } from './app/buildSettings';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad setting fails `expo start`, `expo export` and `expo prebuild` before anything is built.
-  const apiBaseUrl = parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
   const adIds = parseAdIds({
     adAppId: process.env.EXPO_PUBLIC_AD_APP_ID,
     splashCodeId: process.env.EXPO_PUBLIC_AD_SPLASH_CODE_ID,
@@ -26,6 +26,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: 'com.qingchuanji.app' },
     web: { bundler: 'metro', output: 'single', name: '晴川集', lang: 'zh-CH' },
     plugins: [['./plugins/withAdAppId', { appId: adIds.adAppId }]],
-    extra: { apiBaseUrl },
   };
 };

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp } from './support';
+import { freshContentServer, launchBrowser, openApp, serverPage } from './support';
 
 const cardCount = (page: Page) => page.getByTestId('feed-card').count();
 const cardsShown = (page: Page, count: number) =>
@@ -23,17 +23,6 @@ async function drag(page: Page, fromY: number, toY: number) {
 }
 const pullUp = (page: Page) => drag(page, 0.9, 0.15);
 const pullDown = (page: Page) => drag(page, 0.05, 0.8);
-
-/** The titles the server gives for one page, straight from it. */
-async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
-  const response = await fetch(`${apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `limit=10&page=${n}`,
-  });
-  const { data } = (await response.json()) as { data: { name: string }[] };
-  return data.map((item) => item.name);
-}
 
 /** Scrolls to the end of the feed and waits for the card with this title. */
 async function cardAtEnd(page: Page, title: string) {

@@ -3,32 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp, routeApiTo } from './support';
+import {
+  freshContentServer,
+  launchBrowser,
+  openApp,
+  pagesAsked,
+  routeApiTo,
+  serverPage,
+} from './support';
 
 const APP_QUERY = '?ads=homeBanner:fail';
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
-
-/** The titles the server gives for one page, straight from it. */
-async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
-  const response = await fetch(`${apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `limit=10&page=${n}`,
-  });
-  const { data } = (await response.json()) as { data: { name: string }[] };
-  return data.map((item) => item.name);
-}
-
-/** The page numbers the app asks the feed for, in order. */
-function pagesAsked(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/goods/index')) return;
-    asked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '?');
-  });
-  return asked;
-}
 
 /**
  * Sets the list's scroll offset: `short` px before its end, or its top. The DOM setter is used

@@ -3,21 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp, type AppPage } from './support';
+import { freshContentServer, launchBrowser, openApp, pagesAsked, type AppPage } from './support';
 
 const APP_QUERY = '?ads=homeBanner:fail';
 /** Far enough from the end that scrolling there does not load by itself. */
 const SHORT_OF_END = 200;
-
-/** The page numbers the app asks the feed for, in order. */
-function pagesAsked(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/goods/index')) return;
-    asked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '?');
-  });
-  return asked;
-}
 
 const pageRequested = (page: Page, n: number) =>
   page.waitForRequest(

@@ -81,3 +81,24 @@ export async function openApp(
   await page.goto(appUrl() + withSplashChoice(query));
   return { context, page, errors, logs };
 }
+
+/** The titles the server gives for one page, straight from it. */
+export async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
+  const response = await fetch(`${apiBaseUrl}goods/index`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `limit=10&page=${n}`,
+  });
+  const { data } = (await response.json()) as { data: { name: string }[] };
+  return data.map((item) => item.name);
+}
+
+/** The page numbers the app asks the feed for, in order. */
+export function pagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/goods/index')) return;
+    asked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '?');
+  });
+  return asked;
+}
