@@ -6,6 +6,7 @@ import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
 import { ToastHost } from '../api/ToastHost';
 import { DetailPage } from '../screens/detail/DetailPage';
+import { GalleryPage } from '../screens/gallery/GalleryPage';
 import { HomePage } from '../screens/home/HomePage';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { RefreshConfiguration } from '../screens/refresh/RefreshConfiguration';
@@ -20,6 +21,7 @@ const pages: PageComponents = {
   Splash: SplashPage,
   Home: HomePage,
   Detail: DetailPage,
+  Gallery: GalleryPage,
 };
 
 function rootNavigator(): StackNavigator {

@@ -5,6 +5,7 @@ export interface RouteParams {
   Splash: undefined;
   Home: undefined;
   Detail: { readonly title?: string; readonly html?: string };
+  Gallery: { readonly pictureUrls: readonly string[]; readonly initialIndex: number };
 }
 export type RouteName = keyof RouteParams;
 
