@@ -25,6 +25,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'com.qingchuanji.app', supportsTablet: false },
     android: { package: 'com.qingchuanji.app' },
     web: { bundler: 'metro', output: 'single', name: '晴川集', lang: 'zh-CH' },
-    plugins: [['./plugins/withAdAppId', { appId: adIds.adAppId }]],
+    plugins: [
+      ['./plugins/withAdAppId', { appId: adIds.adAppId }],
+      [
+        'expo-media-library',
+        {
+          // Saving needs add-only access; iOS still wants the full-access text declared.
+          photosPermission: '允许晴川集访问相册，以便保存图片',
+          savePhotosPermission: '允许晴川集把图片保存到相册',
+          isAccessMediaLocationEnabled: false,
+          // Android 13+: photos only, no READ_MEDIA_VIDEO or READ_MEDIA_AUDIO.
+          granularPermissions: ['photo'],
+        },
+      ],
+    ],
   };
 };

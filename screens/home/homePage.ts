@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AdOperations } from '../../ads/adOperations';
+import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
 import type {
   BannerAdCallbacks,
   InterstitialCallbacks,
@@ -241,21 +242,7 @@ export function createHomePage(services: HomePageServices): HomePage {
       if (state !== 'resumed' || !store.getState().interstitialAllowed) return;
       void startInterstitialFlow();
     },
-    bannerCallbacks: {
-      onShow: () => {
-        log('banner广告加载完成');
-        set({ bannerHidden: false });
-      },
-      onFail: (e) => {
-        log(`banner广告加载失败 ${e}`);
-        set({ bannerHidden: true });
-      },
-      onDislike: (r) => {
-        log(`banner不感兴趣 ${r}`);
-        set({ bannerHidden: true });
-      },
-      onClick: () => log('banner广告点击'),
-    },
+    bannerCallbacks: bannerVisibilityCallbacks(log, (bannerHidden) => set({ bannerHidden })),
     startRewardFlow,
     startInterstitialFlow,
     startCooldown,

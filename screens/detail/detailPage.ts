@@ -1,0 +1,65 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { BannerAdCallbacks } from '../../ads/adEvents';
+import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
+import type { StoragePermission } from '../../platform/mediaServices';
+
+export interface DetailPageState {
+  /** While true the banner slot takes no space, is not drawn and takes no touches. */
+  readonly bannerHidden: boolean;
+}
+
+export interface GalleryParams {
+  readonly pictureUrls: readonly string[];
+  readonly initialIndex: number;
+}
+
+export interface DetailPageServices {
+  readonly permission: StoragePermission;
+  /** Pushes the gallery on the root navigator; not awaited. */
+  readonly openGallery: (params: GalleryParams) => void;
+  readonly log: (line: string) => void;
+  readonly logError: (line: string) => void;
+}
+
+export interface DetailPage {
+  readonly store: StoreApi<DetailPageState>;
+  readonly bannerCallbacks: BannerAdCallbacks;
+  /** A tap on a picture of the body, with its address (absent when it has none). */
+  openPicture(url: string | undefined): Promise<void>;
+}
+
+export function createDetailPage(services: DetailPageServices): DetailPage {
+  const { permission, openGallery, log, logError } = services;
+  const store = createStore<DetailPageState>(() => ({ bannerHidden: true }));
+  // A second tap while the first one's permission check is out would open a second gallery.
+  let checking = false;
+
+  async function openPicture(url: string | undefined): Promise<void> {
+    if (checking) return;
+    checking = true;
+    let status;
+    try {
+      status = await permission.check();
+    } catch (error) {
+      logError(`存储权限查询失败 ${String(error)}`);
+      return;
+    } finally {
+      checking = false;
+    }
+    if (status !== 'granted') {
+      permission.request().catch((error: unknown) => logError(`存储权限请求失败 ${String(error)}`));
+      return;
+    }
+    if (url === undefined) return;
+    openGallery({ pictureUrls: [url], initialIndex: 0 });
+  }
+
+  return {
+    store,
+    bannerCallbacks: bannerVisibilityCallbacks(log, (bannerHidden) =>
+      store.setState({ bannerHidden }),
+    ),
+    openPicture,
+  };
+}
