@@ -18,6 +18,7 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/testing/viewsSetup.js'],
       roots,
       testPathIgnorePatterns,
       testMatch: ['**/*.test.tsx'],

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+
+import { fitWithin, type PictureSize } from './pictureFit';
+
+const launchLogo = require('../../assets/launch_logo.png') as number;
+
+export const FADE_MS = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** undefined while the size is being asked for; null when the picture cannot be loaded. */
+function useNaturalSize(uri: string): PictureSize | null | undefined {
+  const [size, setSize] = useState<{ uri: string; size: PictureSize | null }>();
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (width, height) => live && setSize({ uri, size: { width, height } }),
+      () => live && setSize({ uri, size: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return size?.uri === uri ? size.size : undefined;
+}
+
+/**
+ * The launch logo until the picture has loaded, then a cross-fade. Both are centred at their
+ * natural size, scaled down to fit the box; a picture that fails leaves the logo.
+ */
+export function FadeInPicture({
+  uri,
+  width,
+  height,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+}) {
+  const natural = useNaturalSize(uri);
+  const [shown] = useState(() => new Animated.Value(0));
+  const [hidden] = useState(() => shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }));
+  const fadeIn = () =>
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+    }).start();
+
+  return (
+    <View style={{ width, height }} pointerEvents="none">
+      <Animated.View style={[styles.layer, { opacity: hidden }]}>
+        <Image
+          testID="gallery-placeholder"
+          source={launchLogo}
+          style={styles.fit}
+          resizeMode="contain"
+        />
+      </Animated.View>
+      {natural ? (
+        <Animated.View style={[styles.layer, { opacity: shown }]}>
+          <Image
+            testID="gallery-network-picture"
+            source={{ uri }}
+            style={fitWithin(natural, { width, height })}
+            onLoad={fadeIn}
+          />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fit: { maxWidth: '100%', maxHeight: '100%' },
+});

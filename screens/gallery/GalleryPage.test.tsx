@@ -1,0 +1,262 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Image, Modal } from 'react-native';
+
+import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
+import type { AlbumSaveRequest } from '../../platform/mediaServices';
+import { GalleryPage } from './GalleryPage';
+import { createGalleryPage, SAVED_TOAST } from './galleryPage';
+import { GalleryView } from './GalleryView';
+import { LONG_PRESS_MS } from './pressGesture';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+// The real adapters reach native modules; the gallery's own wiring is what is under test.
+jest.mock('../../platform/storagePermission', () => ({
+  storagePermission: { check: jest.fn(), request: jest.fn() },
+}));
+jest.mock('../../platform/albumSaver', () => ({ albumSaver: { save: jest.fn() } }));
+
+const PICTURES = ['https://img.example.com/a.png', 'https://img.example.com/b.png'];
+
+// Sizes come at once; the picture tests below give their own.
+const getSize = jest.spyOn(Image, 'getSize');
+beforeEach(() => {
+  jest.useFakeTimers();
+  getSize.mockImplementation((_uri, onSize) => onSize(320, 240));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  rootNavigatorKey.currentState = null;
+});
+
+/** A responder event as React Native's touch system delivers it, fingers at `points`. */
+let clock = 1;
+function touches(...points: [number, number][]) {
+  const timestamp = clock++;
+  const list = points.map(([pageX, pageY], identifier) => ({
+    identifier,
+    pageX,
+    pageY,
+    locationX: pageX,
+    locationY: pageY,
+    timestamp,
+  }));
+  return {
+    nativeEvent: { touches: list, changedTouches: list, timestamp, ...list[0] },
+    touchHistory: {
+      numberActiveTouches: list.length,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: timestamp,
+      touchBank: list.map((t) => ({
+        touchActive: true,
+        startPageX: t.pageX,
+        startPageY: t.pageY,
+        startTimeStamp: timestamp,
+        currentPageX: t.pageX,
+        currentPageY: t.pageY,
+        currentTimeStamp: timestamp,
+        previousPageX: t.pageX,
+        previousPageY: t.pageY,
+        previousTimeStamp: timestamp,
+      })),
+    },
+  };
+}
+
+const picture = () => screen.getAllByTestId('gallery-picture')[0]!;
+const touchDown = (...points: [number, number][]) =>
+  fireEvent(picture(), 'responderGrant', touches(...points));
+const touchMove = (...points: [number, number][]) =>
+  fireEvent(picture(), 'responderMove', touches(...points));
+const touchUp = () => fireEvent(picture(), 'responderRelease', touches());
+
+function openGallery(pictureUrls = PICTURES.slice(0, 1)) {
+  const navigator = new StackNavigator('Home');
+  rootNavigatorKey.currentState = navigator;
+  navigator.push('Gallery', { pictureUrls, initialIndex: 0 });
+  render(<GalleryPage route={navigator.top as Route<'Gallery'>} />);
+  const names = () => navigator.routes.map((r) => r.name);
+  return { navigator, names };
+}
+
+function renderView({ pictureUrls = PICTURES, initialIndex = 0 } = {}) {
+  const toasts: string[] = [];
+  const saved: AlbumSaveRequest[] = [];
+  const fetched: string[] = [];
+  const closePage = jest.fn();
+  const gallery = createGalleryPage(
+    { pictureUrls, initialIndex },
+    {
+      permission: {
+        check: () => Promise.resolve('granted'),
+        request: () => Promise.resolve('granted'),
+      },
+      albumSaver: {
+        save: (request) => {
+          saved.push(request);
+          return Promise.resolve({ isSuccess: true });
+        },
+      },
+      createPictureClient: () => ({
+        getBytes: (url) => {
+          fetched.push(url);
+          return Promise.resolve({
+            ok: true,
+            status: 200,
+            contentType: 'image/png',
+            value: new Uint8Array([1, 2, 3]).buffer,
+          });
+        },
+      }),
+      showToast: (message) => toasts.push(message),
+      now: () => 1_700_000_000_000,
+      closePage,
+      log: () => {},
+    },
+  );
+  render(<GalleryView gallery={gallery} pictureUrls={pictureUrls} />);
+  return { gallery, toasts, saved, fetched, closePage };
+}
+
+describe('GalleryPage', () => {
+  it('shows one page per address on black, captioned from the current page', () => {
+    const { gallery } = renderView({ initialIndex: 1 });
+    expect(screen.getByTestId('gallery-page')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(screen.getAllByTestId('gallery-picture')).toHaveLength(2);
+    const caption = screen.getByTestId('gallery-caption');
+    expect(caption).toHaveTextContent('Image 2', { exact: true });
+    expect(caption).toHaveStyle({ color: '#FFFFFF', fontSize: 17 });
+    act(() => gallery.onPageSettled(0));
+    expect(caption).toHaveTextContent('Image 1', { exact: true });
+  });
+
+  it('opened with one picture: caption "Image 1"; a tap closes the gallery only', () => {
+    const { names } = openGallery();
+    expect(screen.getByTestId('gallery-caption')).toHaveTextContent('Image 1', { exact: true });
+    expect(names()).toEqual(['Home', 'Gallery']);
+    touchDown([100, 100]);
+    touchUp();
+    expect(names()).toEqual(['Home']);
+  });
+
+  it.each([
+    ['moves too far', () => touchMove([100, 140])],
+    ['uses two fingers', () => touchMove([100, 100], [200, 200])],
+  ])('a touch that %s is no tap', (_, between) => {
+    const { names } = openGallery();
+    touchDown([100, 100]);
+    between();
+    touchUp();
+    jest.advanceTimersByTime(LONG_PRESS_MS);
+    expect(names()).toEqual(['Home', 'Gallery']);
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+  });
+
+  it('a long press opens the sheet, and its release does not close the gallery', () => {
+    const { names } = openGallery();
+    touchDown([100, 100]);
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS - 1));
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('save-sheet')).toBeTruthy();
+    touchUp();
+    expect(names()).toEqual(['Home', 'Gallery']);
+  });
+
+  it('screen readers reach the tap and the long press as actions', () => {
+    const { names } = openGallery();
+    fireEvent(picture(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.getByTestId('save-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('save-sheet-cancel'));
+    fireEvent(picture(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(names()).toEqual(['Home']);
+  });
+});
+
+describe('save sheet', () => {
+  const openSheet = () => {
+    touchDown([10, 10]);
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    touchUp();
+    expect(screen.getByTestId('save-sheet')).toBeTruthy();
+  };
+
+  it('holds "保存", a 1 px divider and "取消", in that order', () => {
+    renderView();
+    openSheet();
+    const sheet = screen.getByTestId('save-sheet');
+    expect(sheet).toHaveTextContent('保存取消', { exact: true });
+    expect(screen.getByTestId('save-sheet-divider')).toHaveStyle({ height: 1 });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      transparent: true,
+      animationType: 'slide',
+    });
+  });
+
+  it.each([
+    ['"取消"', () => fireEvent.press(screen.getByTestId('save-sheet-cancel'))],
+    ['a tap beside it', () => fireEvent.press(screen.getByTestId('save-sheet-backdrop'))],
+    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes only the sheet', (_, dismiss) => {
+    const { names } = openGallery();
+    openSheet();
+    dismiss();
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+    expect(names()).toEqual(['Home', 'Gallery']);
+  });
+
+  it('"保存" saves the picture on screen, then the sheet closes', async () => {
+    const { gallery, toasts, saved, fetched, closePage } = renderView();
+    act(() => gallery.onPageSettled(1));
+    openSheet();
+    fireEvent.press(screen.getByTestId('save-sheet-save'));
+    expect(screen.getByTestId('save-sheet')).toBeTruthy();
+    await act(async () => {});
+    expect(fetched).toEqual([PICTURES[1]]);
+    expect(saved).toEqual([
+      expect.objectContaining({ bytes: new Uint8Array([1, 2, 3]), quality: 60 }),
+    ]);
+    expect(toasts).toEqual([SAVED_TOAST]);
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+    expect(closePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('fade-in picture', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  beforeEach(() => timing.mockClear());
+
+  it('shows the launch logo, then the picture at its natural size, scaled down to fit', async () => {
+    getSize.mockImplementation((_uri, onSize) => onSize(4000, 1000));
+    renderView({ pictureUrls: PICTURES.slice(0, 1) });
+    expect(screen.getByTestId('gallery-placeholder').props.source).toBe(
+      require('../../assets/launch_logo.png'),
+    );
+    await act(async () => {});
+    const network = screen.getByTestId('gallery-network-picture');
+    expect(network.props.source).toEqual({ uri: PICTURES[0] });
+    const { width } = screen.getByTestId('gallery-page').props.style[1] as { width: number };
+    expect(network).toHaveStyle({ width, height: width / 4 });
+
+    // Both layers follow one value: the logo fades out as the picture fades in, over 300 ms.
+    const layerOf = (testID: string) => screen.getByTestId(testID).parent!.parent!;
+    expect(layerOf('gallery-placeholder')).toHaveStyle({ opacity: 1 });
+    expect(layerOf('gallery-network-picture')).toHaveStyle({ opacity: 0 });
+    expect(timing).not.toHaveBeenCalled();
+    fireEvent(network, 'load');
+    expect(timing).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ toValue: 1, duration: 300 }),
+    );
+  });
+
+  it('keeps the launch logo when the picture cannot be loaded', async () => {
+    getSize.mockImplementation((_uri, _onSize, onError) => onError?.(new Error('404')));
+    renderView({ pictureUrls: PICTURES.slice(0, 1) });
+    await act(async () => {});
+    expect(screen.getByTestId('gallery-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-network-picture')).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppText } from '../../app/AppText';
+import type { GalleryPage } from './galleryPage';
+import { PicturePager } from './PicturePager';
+import { SaveSheet } from './SaveSheet';
+
+/** The gallery drawn from its logic: pager, caption over it, and the save sheet. */
+export function GalleryView({
+  gallery,
+  pictureUrls,
+}: {
+  gallery: GalleryPage;
+  pictureUrls: readonly string[];
+}) {
+  const { width, height } = useWindowDimensions();
+  const currentIndex = useStore(gallery.store, (s) => s.currentIndex);
+  const sheetOpen = useStore(gallery.store, (s) => s.sheetOpen);
+  const saving = useStore(gallery.store, (s) => s.saving);
+  // The pager starts on the page the logic starts on and reports every page it settles on.
+  const [initialIndex] = useState(currentIndex);
+
+  return (
+    <View testID="gallery-page" style={[styles.page, { width, height }]}>
+      <PicturePager
+        pictureUrls={pictureUrls}
+        initialIndex={initialIndex}
+        width={width}
+        height={height}
+        onPageSettled={gallery.onPageSettled}
+        onTap={gallery.close}
+        onLongPress={gallery.showSaveSheet}
+      />
+      <View style={styles.captionCorner} pointerEvents="none">
+        <AppText testID="gallery-caption" style={styles.caption}>
+          {`Image ${currentIndex + 1}`}
+        </AppText>
+      </View>
+      <SaveSheet
+        visible={sheetOpen}
+        saving={saving}
+        onSave={() => void gallery.savePicture()}
+        onDismiss={gallery.closeSheet}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#000000', overflow: 'hidden' },
+  captionCorner: { position: 'absolute', right: 20, bottom: 20 },
+  // Not scaled with the screen: 17 on every device.
+  caption: { color: '#FFFFFF', fontSize: 17, userSelect: 'none' },
+});

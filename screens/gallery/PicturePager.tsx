@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
+
+import { dragOffset, settleIndex } from './pagerMotion';
+import { ZoomablePicture } from './ZoomablePicture';
+
+/** Horizontal travel (px) after which a drag belongs to the pager, not to the picture. */
+const PAGE_DRAG_SLOP = 10;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface PicturePagerProps {
+  readonly pictureUrls: readonly string[];
+  readonly initialIndex: number;
+  readonly width: number;
+  readonly height: number;
+  onPageSettled(index: number): void;
+  onTap(): void;
+  onLongPress(): void;
+}
+
+/** The pager's drag handling, built once; the latest props arrive through `configure`. */
+function createPagerGesture(initialIndex: number, initialWidth: number) {
+  let props: Pick<PicturePagerProps, 'pictureUrls' | 'width' | 'onPageSettled'> | undefined;
+  /** The page shown, or the one being settled on. */
+  let index = initialIndex;
+  /** The row's offset when the current drag began, less the travel before the pager took it. */
+  let dragBase = 0;
+  const zoomedIn = new Set<number>();
+  const offset = new Animated.Value(-initialIndex * initialWidth);
+
+  const count = () => props?.pictureUrls.length ?? 1;
+  const pageWidth = () => props?.width ?? initialWidth;
+  /** The drag's travel measured from the resting place of the current page. */
+  const travel = (dx: number) => dragBase + dx + index * pageWidth();
+  const settle = (target: number, velocity = 0) => {
+    index = target;
+    Animated.spring(offset, { toValue: -target * pageWidth(), velocity, useNativeDriver }).start(
+      () => props?.onPageSettled(target),
+    );
+  };
+
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (e, g) =>
+      e.nativeEvent.touches.length === 1 &&
+      !zoomedIn.has(index) &&
+      Math.abs(g.dx) > PAGE_DRAG_SLOP &&
+      Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderGrant: (_, g) => {
+      // The row moves on from where it is, without jumping by the travel so far.
+      const before = g.dx;
+      dragBase = -index * pageWidth() - before;
+      offset.stopAnimation((value) => {
+        dragBase = value - before;
+      });
+    },
+    onPanResponderMove: (_, g) =>
+      offset.setValue(dragOffset(index, travel(g.dx), pageWidth(), count())),
+    onPanResponderRelease: (_, g) =>
+      settle(settleIndex(index, travel(g.dx), g.vx, pageWidth(), count()), g.vx),
+    onPanResponderTerminate: () => settle(index),
+  });
+
+  return {
+    offset,
+    responder,
+    configure(next: NonNullable<typeof props>) {
+      const resized = props !== undefined && props.width !== next.width;
+      props = next;
+      // The same page stays in view when the window changes width.
+      if (resized) offset.setValue(-index * next.width);
+    },
+    /** Stops the spring without reporting to a gallery that has gone. */
+    dispose() {
+      props = undefined;
+      offset.stopAnimation();
+    },
+    onZoomedInChange(page: number, zoomed: boolean) {
+      if (zoomed) zoomedIn.add(page);
+      else zoomedIn.delete(page);
+    },
+  };
+}
+
+/**
+ * Pages side by side, one screen wide each. A drag turns at most one page and springs back past
+ * either end; a zoomed-in page keeps one-finger drags for panning.
+ */
+export function PicturePager(props: PicturePagerProps) {
+  const { pictureUrls, initialIndex, width, height, onPageSettled } = props;
+  const [pager] = useState(() => createPagerGesture(initialIndex, width));
+  useLayoutEffect(
+    () => pager.configure({ pictureUrls, width, onPageSettled }),
+    [pager, pictureUrls, width, onPageSettled],
+  );
+  useEffect(() => () => pager.dispose(), [pager]);
+
+  return (
+    <View style={styles.viewport} {...pager.responder.panHandlers}>
+      <Animated.View
+        style={[
+          styles.row,
+          { width: width * pictureUrls.length, height, transform: [{ translateX: pager.offset }] },
+        ]}
+      >
+        {pictureUrls.map((url, index) => (
+          <ZoomablePicture
+            // Pages never reorder: the list is fixed for the gallery's life.
+            key={index}
+            index={index}
+            url={url}
+            width={width}
+            height={height}
+            onTap={props.onTap}
+            onLongPress={props.onLongPress}
+            onZoomedInChange={pager.onZoomedInChange}
+          />
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  row: { flexDirection: 'row' },
+});

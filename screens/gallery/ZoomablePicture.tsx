@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, PanResponder, View, type AccessibilityActionEvent } from 'react-native';
+
+import { FadeInPicture } from './FadeInPicture';
+import { createPressGesture } from './pressGesture';
+import { useWheelZoom } from './wheelZoom';
+import { zoomLimits } from './zoom';
+import { createZoomGesture } from './zoomGesture';
+
+export interface ZoomablePictureProps {
+  readonly index: number;
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+  onTap(): void;
+  onLongPress(): void;
+  onZoomedInChange(index: number, zoomedIn: boolean): void;
+}
+
+// Screen readers reach the same two actions as a tap and a long press.
+const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
+
+/** The page's touch handling, built once; the latest props arrive through `configure`. */
+function createPageGesture(index: number) {
+  let props: ZoomablePictureProps | undefined;
+  const motion = {
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  };
+  const gesture = createZoomGesture({
+    limits: zoomLimits(index),
+    pageSize: () => props ?? { width: 0, height: 0 },
+    press: createPressGesture({
+      onTap: () => props?.onTap(),
+      onLongPress: () => props?.onLongPress(),
+    }),
+    onChange: ({ scale, x, y }) => {
+      motion.scale.setValue(scale);
+      motion.x.setValue(x);
+      motion.y.setValue(y);
+    },
+    onZoomedInChange: (zoomedIn) => props?.onZoomedInChange(index, zoomedIn),
+  });
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (e) => gesture.grant(e.nativeEvent.touches),
+    onPanResponderStart: (e) => gesture.move(e.nativeEvent.touches),
+    onPanResponderMove: (e) => gesture.move(e.nativeEvent.touches),
+    onPanResponderEnd: (e) => gesture.move(e.nativeEvent.touches),
+    onPanResponderRelease: () => gesture.release(),
+    onPanResponderTerminate: () => gesture.terminate(),
+    onPanResponderTerminationRequest: () => gesture.canLetGo(),
+  });
+  return {
+    motion,
+    gesture,
+    responder,
+    configure(next: ZoomablePictureProps) {
+      props = next;
+    },
+    onAccessibilityAction(event: AccessibilityActionEvent) {
+      if (event.nativeEvent.actionName === 'activate') props?.onTap();
+      else if (event.nativeEvent.actionName === 'longpress') props?.onLongPress();
+    },
+  };
+}
+
+/** One page: a screen-sized content box that pinches, pans when zoomed in, taps and long-presses. */
+export function ZoomablePicture(props: ZoomablePictureProps) {
+  const { index, url, width, height } = props;
+  const [page] = useState(() => createPageGesture(index));
+  useLayoutEffect(() => page.configure(props));
+  // An unmounted page must not fire a pending long press.
+  useEffect(() => () => page.gesture.terminate(), [page]);
+
+  const box = useRef<View>(null);
+  const onWheel = useCallback((deltaY: number) => page.gesture.wheel(deltaY), [page]);
+  useWheelZoom(box, onWheel);
+
+  const { motion } = page;
+  return (
+    <View ref={box} style={{ width, height, overflow: 'hidden' }} {...page.responder.panHandlers}>
+      <Animated.View
+        testID="gallery-picture"
+        accessible
+        accessibilityRole="image"
+        accessibilityActions={ACCESSIBILITY_ACTIONS}
+        onAccessibilityAction={page.onAccessibilityAction}
+        style={{
+          width,
+          height,
+          transform: [{ translateX: motion.x }, { translateY: motion.y }, { scale: motion.scale }],
+        }}
+      >
+        <FadeInPicture uri={url} width={width} height={height} />
+      </Animated.View>
+    </View>
+  );
+}

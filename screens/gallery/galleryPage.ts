@@ -1,0 +1,156 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { HttpResult } from '../../api/http/httpClient';
+import type { AlbumSaver, PermissionStatus, StoragePermission } from '../../platform/mediaServices';
+
+export const SAVE_QUALITY = 60;
+export const SAVED_TOAST = '保存成功';
+export const SAVE_FAILED_TOAST = '保存失败，请重试';
+
+export interface GalleryParams {
+  readonly pictureUrls: readonly string[];
+  readonly initialIndex: number;
+}
+
+export interface GalleryPageState {
+  /** The page on screen: drives the caption and chooses the picture to save. */
+  readonly currentIndex: number;
+  readonly sheetOpen: boolean;
+  /** A save is running; taps on "保存" meanwhile are ignored. */
+  readonly saving: boolean;
+}
+
+/** What a save needs of an HTTP client: a GET of an absolute address, body as bytes. */
+export interface PictureClient {
+  getBytes(url: string): Promise<HttpResult<ArrayBuffer>>;
+}
+
+export interface GalleryServices {
+  readonly permission: StoragePermission;
+  readonly albumSaver: AlbumSaver;
+  /** A fresh client for each save: no base address, headers, time-outs or overlay. */
+  createPictureClient(): PictureClient;
+  showToast(message: string): void;
+  /** Milliseconds since 1970-01-01 UTC. */
+  now(): number;
+  /** Removes the gallery from the navigation stack. */
+  closePage(): void;
+  log(line: string): void;
+}
+
+export interface GalleryPage {
+  readonly store: StoreApi<GalleryPageState>;
+  onPageSettled(index: number): void;
+  close(): void;
+  showSaveSheet(): void;
+  closeSheet(): void;
+  savePicture(): Promise<void>;
+}
+
+const DOWNLOADABLE = /^https?:\/\/[^\s/?#]+/i;
+
+export function createGalleryPage(params: GalleryParams, services: GalleryServices): GalleryPage {
+  const { pictureUrls } = params;
+  const { permission, albumSaver, log } = services;
+  const lastIndex = Math.max(pictureUrls.length - 1, 0);
+  const store = createStore<GalleryPageState>(() => ({
+    currentIndex: Math.min(Math.max(Math.trunc(params.initialIndex) || 0, 0), lastIndex),
+    sheetOpen: false,
+    saving: false,
+  }));
+  const set = (patch: Partial<GalleryPageState>) => store.setState(patch);
+
+  /** undefined when the permission component could not answer. */
+  const checkPermission = async (): Promise<PermissionStatus | undefined> => {
+    try {
+      return await permission.check();
+    } catch (error) {
+      log(`存储权限查询失败: ${String(error)}`);
+      return undefined;
+    }
+  };
+
+  const requestPermission = () => {
+    // The system may ask the user; its answer only matters to the next tap on "保存".
+    try {
+      permission.request().catch((error: unknown) => log(`存储权限申请失败: ${String(error)}`));
+    } catch (error) {
+      log(`存储权限申请失败: ${String(error)}`);
+    }
+  };
+
+  const download = async (url: string | undefined): Promise<Uint8Array | undefined> => {
+    if (url === undefined || !DOWNLOADABLE.test(url)) {
+      log(`图片地址无法下载: ${String(url)}`);
+      return undefined;
+    }
+    let result: HttpResult<ArrayBuffer>;
+    try {
+      result = await services.createPictureClient().getBytes(url);
+    } catch (error) {
+      log(`图片下载失败: ${url} ${String(error)}`);
+      return undefined;
+    }
+    if (!result.ok) {
+      log(`图片下载失败: ${url} ${JSON.stringify(result.failure)}`);
+      return undefined;
+    }
+    if (!(result.value instanceof ArrayBuffer)) {
+      log(`图片下载失败: ${url} 响应不是字节`);
+      return undefined;
+    }
+    return new Uint8Array(result.value);
+  };
+
+  const save = async () => {
+    const status = await checkPermission();
+    // A component that cannot even check is not asked to request either.
+    if (status === undefined) return;
+    if (status !== 'granted') {
+      requestPermission();
+      return;
+    }
+    const bytes = await download(pictureUrls[store.getState().currentIndex]);
+    if (bytes === undefined) return;
+    // Named when the download has finished, not when the tap came.
+    const name = String(Math.floor(services.now()));
+    let answer: unknown;
+    try {
+      answer = await albumSaver.save({
+        bytes,
+        quality: SAVE_QUALITY,
+        name,
+        returnPathOnIos: false,
+      });
+    } catch (error) {
+      log(`保存到相册失败: ${String(error)}`);
+      return;
+    }
+    const stored = (answer as { isSuccess?: unknown } | null | undefined)?.isSuccess === true;
+    services.showToast(stored ? SAVED_TOAST : SAVE_FAILED_TOAST);
+    // Only the sheet: if the user already dismissed it, the gallery stays as it is.
+    if (store.getState().sheetOpen) set({ sheetOpen: false });
+  };
+
+  return {
+    store,
+    onPageSettled(index) {
+      if (!Number.isInteger(index) || index < 0 || index > lastIndex) return;
+      if (index !== store.getState().currentIndex) set({ currentIndex: index });
+    },
+    close: () => services.closePage(),
+    showSaveSheet: () => set({ sheetOpen: true }),
+    closeSheet() {
+      if (store.getState().sheetOpen) set({ sheetOpen: false });
+    },
+    async savePicture() {
+      if (store.getState().saving) return;
+      set({ saving: true });
+      try {
+        await save();
+      } finally {
+        set({ saving: false });
+      }
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+/** Lines and pages of a wheel event as pixels, so every mouse zooms at one pace. */
+const PIXELS_PER_MODE = [1, 40, 800];
+
+/**
+ * Zooms with the mouse wheel over `target` (a react-native-web view, so a DOM element). The
+ * listener is not passive: the page must not scroll while the picture zooms.
+ */
+export function useWheelZoom(
+  target: { readonly current: unknown },
+  onWheel: (deltaY: number) => void,
+): void {
+  useEffect(() => {
+    const node = target.current as HTMLElement | null;
+    if (node === null || typeof node.addEventListener !== 'function') return undefined;
+    const listener = (event: WheelEvent) => {
+      event.preventDefault();
+      onWheel(event.deltaY * (PIXELS_PER_MODE[event.deltaMode] ?? 1));
+    };
+    node.addEventListener('wheel', listener, { passive: false });
+    return () => node.removeEventListener('wheel', listener);
+  }, [target, onWheel]);
+}

@@ -1,0 +1,112 @@
+import type { PressGesture } from './pressGesture';
+import { zoomLimits } from './zoom';
+import { createZoomGesture, type ZoomView } from './zoomGesture';
+
+const at = (pageX: number, pageY: number) => ({ pageX, pageY });
+
+function setUp(page = 0) {
+  const calls: string[] = [];
+  const views: ZoomView[] = [];
+  const zoomedIn: boolean[] = [];
+  const press: PressGesture = {
+    begin: () => calls.push('begin'),
+    move: (distance, touches) => calls.push(`move ${distance} ${touches}`),
+    end: () => calls.push('end'),
+    cancel: () => calls.push('cancel'),
+  };
+  const gesture = createZoomGesture({
+    limits: zoomLimits(page),
+    pageSize: () => ({ width: 400, height: 800 }),
+    press,
+    onChange: (view) => views.push(view),
+    onZoomedInChange: (z) => zoomedIn.push(z),
+  });
+  const last = () => views[views.length - 1];
+  return { gesture, calls, views, zoomedIn, last };
+}
+
+/** Two fingers from 100 px apart to `apart` px apart, about (200, 400). */
+function pinch(gesture: ReturnType<typeof setUp>['gesture'], apart: number) {
+  gesture.grant([at(150, 400)]);
+  gesture.move([at(150, 400), at(250, 400)]);
+  gesture.move([at(200 - apart / 2, 400), at(200 + apart / 2, 400)]);
+}
+
+describe('zoom gesture', () => {
+  it('tells the press gesture how far the first finger went and how many are down', () => {
+    const { gesture, calls } = setUp();
+    gesture.grant([at(10, 10)]);
+    gesture.move([at(13, 14)]);
+    gesture.move([at(13, 14), at(100, 100)]);
+    gesture.release();
+    expect(calls).toEqual(['begin', 'move 0 1', 'move 5 1', 'move 5 2', 'end']);
+  });
+
+  it.each([
+    ['apart: zooms in', 200, 2],
+    ['together: zooms out', 75, 0.75],
+    ['far apart: stops at 4.1', 1000, 4.1],
+    ['nearly closed: stops at 0.5', 5, 0.5],
+  ])('a pinch %s', (_, apart, scale) => {
+    const { gesture, last } = setUp();
+    pinch(gesture, apart);
+    expect(last()?.scale).toBeCloseTo(scale, 10);
+  });
+
+  it('a pinch on page 3 stops at 0.8', () => {
+    const { gesture, last } = setUp(3);
+    pinch(gesture, 10);
+    expect(last()?.scale).toBe(0.8);
+  });
+
+  it('holds on to a pinch, lets go of anything else', () => {
+    const { gesture } = setUp();
+    gesture.grant([at(0, 0)]);
+    expect(gesture.canLetGo()).toBe(true);
+    gesture.move([at(0, 0), at(100, 0)]);
+    expect(gesture.canLetGo()).toBe(false);
+    gesture.move([at(0, 0)]);
+    expect(gesture.canLetGo()).toBe(true);
+  });
+
+  it('pans only while zoomed in, within the edges, and reports zooming in and out', () => {
+    const { gesture, views, zoomedIn, last } = setUp();
+    gesture.grant([at(200, 400)]);
+    gesture.move([at(300, 400)]);
+    gesture.release();
+    expect(views).toEqual([]);
+
+    pinch(gesture, 200); // 2×: 200 px of room on either side, 400 above and below
+    gesture.move([at(100, 400)]); // lifting a finger does not jump
+    gesture.move([at(250, 500)]);
+    expect(last()).toEqual({ scale: 2, x: 150, y: 100 });
+    gesture.move([at(1000, -1000)]);
+    expect(last()).toEqual({ scale: 2, x: 200, y: -400 });
+    gesture.release();
+
+    gesture.wheel(5000);
+    expect(last()).toEqual({ scale: 0.5, x: 0, y: 0 });
+    expect(zoomedIn).toEqual([true, false]);
+    expect(gesture.isZoomedIn()).toBe(false);
+  });
+
+  it.each([
+    ['up zooms in', -100, true],
+    ['down zooms out', 100, false],
+  ])('the wheel scrolled %s', (_, deltaY, zoomsIn) => {
+    const { gesture, last } = setUp();
+    gesture.wheel(deltaY);
+    expect((last()?.scale ?? 1) > 1).toBe(zoomsIn);
+  });
+
+  it('a termination cancels the press and forgets the pinch', () => {
+    const { gesture, calls, last } = setUp();
+    pinch(gesture, 200);
+    gesture.terminate();
+    expect(calls[calls.length - 1]).toBe('cancel');
+    gesture.grant([at(150, 400)]);
+    gesture.move([at(150, 400), at(250, 400)]);
+    gesture.move([at(100, 400), at(300, 400)]);
+    expect(last()?.scale).toBe(4);
+  });
+});

@@ -1,0 +1,110 @@
+import type { PressGesture } from './pressGesture';
+import { clampPan, pinchScale, wheelScale, type ZoomLimits } from './zoom';
+
+export interface TouchPoint {
+  readonly pageX: number;
+  readonly pageY: number;
+}
+
+/** How the content box is drawn: scaled about its centre, then moved. */
+export interface ZoomView {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ZoomGesture {
+  /** The view took the touch; `touches` are the fingers now down. */
+  grant(touches: readonly TouchPoint[]): void;
+  /** A finger moved, went down or lifted while others stay. */
+  move(touches: readonly TouchPoint[]): void;
+  release(): void;
+  terminate(): void;
+  wheel(deltaY: number): void;
+  /** A pinch in progress is not handed to the pager. */
+  canLetGo(): boolean;
+  isZoomedIn(): boolean;
+}
+
+const distance = (a: TouchPoint, b: TouchPoint) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+
+/**
+ * One page's zoom: two fingers pinch, one finger pans a zoomed-in box, and the press gesture
+ * hears about every touch so it can tell taps and long presses from the rest.
+ */
+export function createZoomGesture({
+  limits,
+  pageSize,
+  press,
+  onChange,
+  onZoomedInChange,
+}: {
+  limits: ZoomLimits;
+  pageSize: () => { readonly width: number; readonly height: number };
+  press: PressGesture;
+  onChange: (view: ZoomView) => void;
+  onZoomedInChange: (zoomedIn: boolean) => void;
+}): ZoomGesture {
+  let view: ZoomView = { scale: 1, x: 0, y: 0 };
+  let firstDown: TouchPoint | undefined;
+  let pinch: { readonly distance: number; readonly scale: number } | undefined;
+  let pan: { readonly from: TouchPoint; readonly x: number; readonly y: number } | undefined;
+
+  const apply = (scale: number, x: number, y: number) => {
+    const { width, height } = pageSize();
+    const next = { scale, x: clampPan(x, scale, width), y: clampPan(y, scale, height) };
+    if (next.scale === view.scale && next.x === view.x && next.y === view.y) return;
+    const wasZoomedIn = view.scale > 1;
+    view = next;
+    onChange(view);
+    if (wasZoomedIn !== view.scale > 1) onZoomedInChange(view.scale > 1);
+  };
+
+  const reset = () => {
+    firstDown = undefined;
+    pinch = undefined;
+    pan = undefined;
+  };
+
+  const move = (touches: readonly TouchPoint[]) => {
+    const [first, second] = touches;
+    if (first === undefined) return;
+    firstDown ??= first;
+    press.move(distance(first, firstDown), touches.length);
+    if (second !== undefined) {
+      pan = undefined;
+      const apart = distance(first, second);
+      if (pinch === undefined) pinch = { distance: apart, scale: view.scale };
+      else apply(pinchScale(pinch.scale, pinch.distance, apart, limits), view.x, view.y);
+      return;
+    }
+    // Back to one finger: pan on from here, not from where the pinch began.
+    pinch = undefined;
+    if (pan === undefined) pan = { from: first, x: view.x, y: view.y };
+    else if (view.scale > 1)
+      apply(view.scale, pan.x + first.pageX - pan.from.pageX, pan.y + first.pageY - pan.from.pageY);
+  };
+
+  return {
+    grant(touches) {
+      reset();
+      firstDown = touches[0];
+      press.begin();
+      move(touches);
+    },
+    move,
+    release() {
+      reset();
+      press.end();
+    },
+    terminate() {
+      reset();
+      press.cancel();
+    },
+    wheel(deltaY) {
+      apply(wheelScale(view.scale, deltaY, limits), view.x, view.y);
+    },
+    canLetGo: () => pinch === undefined,
+    isZoomedIn: () => view.scale > 1,
+  };
+}
