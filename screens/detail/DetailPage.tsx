@@ -1,36 +1,104 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Suspense, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
+import { AdSettings, detailBannerSize } from '../../ads/adSettings';
+import { BannerAdSlot } from '../../ads/AdSlot';
 import { AppText } from '../../app/AppText';
+import { Concealed } from '../../app/Concealed';
+import { apiBaseUrl } from '../../app/settings';
 import { rootNavigatorKey, type Route } from '../../app/stackNavigator';
+import { storagePermission } from '../../platform/storagePermission';
+import { BackArrowIcon } from './BackArrowIcon';
+import { LazyHtmlView } from './LazyHtmlView';
+import { createDetailPage, type DetailPage as DetailPageLogic } from './detailPage';
 
-/** Stands in for the reading screen until it renders the HTML body: title and plain text. */
+const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
+const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
+
+function createForApp(): DetailPageLogic {
+  return createDetailPage({
+    permission: storagePermission,
+    openGallery: (params) => rootNavigatorKey.currentState?.push('Gallery', params),
+    log: (line) => console.log(line),
+    logError: (line) => console.error(line),
+  });
+}
+
 export function DetailPage({ route }: { route: Route<'Detail'> }) {
+  const [detail] = useState(createForApp);
+  return <DetailView detail={detail} route={route} />;
+}
+
+export function DetailView({ detail, route }: { detail: DetailPageLogic; route: Route<'Detail'> }) {
   const { title, html } = route.params;
+  const bannerHidden = useStore(detail.store, (s) => s.bannerHidden);
   const insets = useSafeAreaInsets();
-  const text = (html ?? '')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const { width } = useWindowDimensions();
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const banner = detailBannerSize();
+
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="detail-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          onPress={() => rootNavigatorKey.currentState?.remove(route.key)}
-          style={styles.back}
-        >
-          <AppText style={styles.arrow}>←</AppText>
-        </Pressable>
-        <AppText testID="detail-title" numberOfLines={1} style={styles.title}>
-          {title ?? '内容'}
-        </AppText>
-        <View style={styles.back} />
+    <View testID="detail-page" style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Pressable
+            testID="detail-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => rootNavigatorKey.currentState?.remove(route.key)}
+            style={styles.back}
+          >
+            <BackArrowIcon color="#000000" />
+          </Pressable>
+          <AppText
+            testID="detail-title"
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={styles.title}
+          >
+            {title ?? '内容'}
+          </AppText>
+          <View style={styles.back} />
+        </View>
       </View>
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.body}>
-        <AppText>{text}</AppText>
+      <ScrollView
+        testID="detail-body"
+        style={styles.list}
+        alwaysBounceVertical
+        overScrollMode="always"
+        onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+        // One pixel taller than the viewport so a short body still drags.
+        contentContainerStyle={{ minHeight: viewportHeight + 1, paddingBottom: insets.bottom }}
+      >
+        <Concealed testID="detail-banner-box" hidden={bannerHidden} collapse>
+          <BannerAdSlot
+            testID="detail-banner"
+            codeId={AdSettings.detailBannerCodeId}
+            width={banner.width}
+            height={banner.height}
+            callbacks={detail.bannerCallbacks}
+          />
+        </Concealed>
+        <Suspense fallback={null}>
+          <LazyHtmlView
+            html={html}
+            baseUrl={apiBaseUrl}
+            tagStyles={bodyTagStyles}
+            contentWidth={width}
+            onPictureTap={(url) => void detail.openPicture(url)}
+          />
+        </Suspense>
       </ScrollView>
     </View>
   );
@@ -38,9 +106,17 @@ export function DetailPage({ route }: { route: Route<'Detail'> }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  arrow: { fontSize: 24, color: '#000000' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: '#000000' },
-  body: { padding: 16 },
+  bar: { backgroundColor: '#FFFFFF' },
+  barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#000000',
+    ...Platform.select({
+      ios: { fontSize: 17, fontWeight: '600' as const },
+      default: { fontSize: 20, fontWeight: '500' as const },
+    }),
+  },
+  list: { flex: 1 },
 });

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { freshContentServer, launchBrowser, openApp, type AppPage } from './support';
+
+interface ServerItem {
+  readonly name: string;
+  readonly goods_desc: string;
+}
+
+async function firstItem(apiBaseUrl: string): Promise<ServerItem> {
+  const response = await fetch(`${apiBaseUrl}goods/index`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'limit=10&page=1',
+  });
+  const { data } = (await response.json()) as { data: ServerItem[] };
+  assert.ok(data[0], 'the server gave no items');
+  return data[0];
+}
+
+const firstParagraph = (html: string) => /<p>([^<]{1,20})/.exec(html)?.[1] ?? '';
+
+async function openFirstItem(page: Page) {
+  await page.getByTestId('feed-card').first().click();
+  await page.getByTestId('detail-page').waitFor();
+}
+
+async function longPress(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('reading an item and its pictures', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  async function journey(run: (app: AppPage, apiBaseUrl: string) => Promise<void>) {
+    const server = await freshContentServer({ seedCount: 12 });
+    const app = await openApp(browser);
+    try {
+      await run(app, server.apiBaseUrl);
+    } finally {
+      await app.context.close();
+      await server.close();
+    }
+  }
+
+  it('opens a card on its body with its title, and the back arrow returns to the feed', async () => {
+    await journey(async ({ page, errors }, apiBaseUrl) => {
+      const item = await firstItem(apiBaseUrl);
+      await openFirstItem(page);
+      assert.equal(await page.getByTestId('detail-title').textContent(), item.name);
+      const opening = firstParagraph(item.goods_desc);
+      assert.ok(opening.length > 0);
+      await page.getByTestId('html-view').getByText(opening, { exact: false }).first().waitFor();
+      // Paragraphs are centred; headings keep the default alignment.
+      // No named functions inside evaluate: the test loader wraps them in a helper the page lacks.
+      const aligns = await page.getByTestId('html-view').evaluate((root, text) => {
+        const p = [...root.querySelectorAll('*')]
+          .filter((e) => e.textContent?.startsWith(text))
+          .pop();
+        const heading = root.querySelector('[role="heading"], h1, h2, h3');
+        return {
+          p: p ? getComputedStyle(p).textAlign : '',
+          heading: heading ? getComputedStyle(heading).textAlign : 'none',
+        };
+      }, opening);
+      assert.equal(aligns.p, 'center');
+      assert.notEqual(aligns.heading, 'center');
+      await page.screenshot({ path: 'e2e/artifacts/reading.png' });
+
+      await page.getByTestId('detail-back').click();
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('feed-list').isVisible(), true);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('opens a picture in the gallery, saves it as a timestamped file, and closes on a tap', async () => {
+    await journey(async ({ page, errors }) => {
+      await openFirstItem(page);
+      const picture = page.getByTestId('html-picture').first();
+      await picture.scrollIntoViewIfNeeded();
+      await picture.click();
+      await page.getByTestId('gallery-page').waitFor();
+      assert.equal(await page.getByTestId('gallery-caption').textContent(), 'Image 1');
+      await page.getByTestId('gallery-network-picture').waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/gallery.png' });
+
+      // A sideways swipe on the only page springs back.
+      const box = await page.getByTestId('gallery-picture').boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+      assert.equal(await page.getByTestId('gallery-caption').textContent(), 'Image 1');
+      assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
+
+      await longPress(page, 'gallery-picture');
+      await page.getByTestId('save-sheet').waitFor();
+      await page.getByTestId('save-sheet-cancel').click();
+      await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
+
+      await longPress(page, 'gallery-picture');
+      await page.getByTestId('save-sheet').waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/save-sheet.png' });
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('save-sheet-save').click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^\d{13}\.jpg$/);
+      const stamp = Number(download.suggestedFilename().slice(0, 13));
+      assert.ok(Math.abs(stamp - Date.now()) < 60_000, 'the name is not the time of the save');
+      await page.getByTestId('toast').getByText('保存成功').waitFor();
+      await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
+
+      await page.getByTestId('gallery-picture').click();
+      await page.getByTestId('gallery-page').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('detail-page').isVisible(), true);
+      assert.deepEqual(errors, []);
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Text } from 'react-native';
+
+import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
+import { createDetailPage } from './detailPage';
+import { DetailView } from './DetailPage';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('./LazyHtmlView', () => {
+  const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
+  return {
+    LazyHtmlView: ({ html }: { html?: string }) => <RNText testID="html-view">{html ?? ''}</RNText>,
+  };
+});
+
+function openDetail(params: Route<'Detail'>['params']) {
+  const navigator = new StackNavigator('Home');
+  rootNavigatorKey.currentState = navigator;
+  navigator.push('Detail', params);
+  const route = navigator.top as Route<'Detail'>;
+  const detail = createDetailPage({
+    permission: { check: async () => 'granted', request: async () => 'granted' },
+    openGallery: (p) => navigator.push('Gallery', p),
+    log: () => {},
+    logError: () => {},
+  });
+  render(<DetailView detail={detail} route={route} />);
+  return { navigator, detail };
+}
+
+describe('DetailPage', () => {
+  it.each([
+    [{ title: '山间小记', html: '<p>正文</p>' }, '山间小记'],
+    [{ html: '<p>正文</p>' }, '内容'],
+  ])('shows the title of %j', async (params, shown) => {
+    openDetail(params);
+    expect(screen.getByTestId('detail-title').props.children).toBe(shown);
+    expect((await screen.findByTestId('html-view')).props.children).toBe('<p>正文</p>');
+  });
+
+  it('keeps the banner laid out but collapsed until it shows, and again after a failure', async () => {
+    const { detail } = openDetail({ title: 't' });
+    await screen.findByTestId('html-view');
+    const box = () => screen.getByTestId('detail-banner-box', { includeHiddenElements: true });
+    const collapsed = { opacity: 0, height: 0, overflow: 'hidden' };
+    expect(screen.getByTestId('detail-banner', { includeHiddenElements: true })).toBeTruthy();
+    expect(box().props.style).toEqual(collapsed);
+    act(() => detail.bannerCallbacks.onShow());
+    expect(box().props.style).toBeNull();
+    act(() => detail.bannerCallbacks.onDislike('重复'));
+    expect(box().props.style).toEqual(collapsed);
+    expect(screen.getByTestId('detail-banner', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('closes with the back arrow, leaving the page below', async () => {
+    const { navigator } = openDetail({ title: 't' });
+    await screen.findByTestId('html-view');
+    fireEvent.press(screen.getByTestId('detail-back'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+});

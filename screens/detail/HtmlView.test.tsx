@@ -1,0 +1,159 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Linking, TextInput } from 'react-native';
+
+import { hostileBodies } from './hostileBodies';
+import * as htmlDocument from './htmlDocument';
+import { HtmlView, type HtmlViewProps } from './HtmlView';
+
+const API = 'http://127.0.0.1:8787/api/';
+const centred = { p: { textAlign: 'center' as const } };
+
+function renderBody(html: string | undefined, props: Partial<HtmlViewProps> = {}) {
+  const onPictureTap = jest.fn();
+  const view = render(
+    <HtmlView
+      html={html}
+      baseUrl={API}
+      tagStyles={centred}
+      onPictureTap={onPictureTap}
+      contentWidth={300}
+      {...props}
+    />,
+  );
+  return { onPictureTap, ...view };
+}
+
+type Json = ReturnType<typeof screen.toJSON> | string;
+
+/** Every text drawn and every picture address loaded. */
+function drawn(json: Json): string[] {
+  if (json === null) return [];
+  if (typeof json === 'string') return [json];
+  if (Array.isArray(json)) return json.flatMap(drawn);
+  const uri = (json.props.source as { uri?: string } | undefined)?.uri;
+  return [...(uri ? [uri] : []), ...(json.children ?? []).flatMap(drawn)];
+}
+
+let getSize: jest.SpyInstance;
+beforeEach(() => {
+  // Sizes by address, so each test picks its picture's size; the cache is per address too.
+  getSize = jest.spyOn(Image, 'getSize').mockImplementation((uri, onSize, onError) => {
+    const size = /(\d+)x(\d+)/.exec(uri);
+    if (size) onSize?.(Number(size[1]), Number(size[2]));
+    else if (uri.includes('broken')) onError?.(new Error('no picture'));
+    return Promise.resolve({ width: 0, height: 0 });
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HtmlView', () => {
+  it('draws nothing without a body', () => {
+    renderBody(undefined);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('draws the text, inline styles nested in one Text per block', () => {
+    renderBody('<h1>Title</h1><p>Hello <b>bold</b> &amp; <i>italic</i></p>');
+    expect(screen.getByText('Title')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Hello bold & italic')).toBeOnTheScreen();
+    expect(screen.getByText('bold')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('italic')).toHaveStyle({ fontStyle: 'italic' });
+  });
+
+  it.each([
+    ['p', '<p>in p</p>', 'in p', true],
+    ['div', '<div>in div</div>', 'in div', false],
+    ['heading', '<h3>in heading</h3>', 'in heading', false],
+    ['bare text', 'bare words', 'bare words', false],
+    ['span inside p', '<p>in <span>span</span></p>', 'in span', true],
+  ])('the p rule centres only text in p: %s', (_, html, shown, isCentred) => {
+    renderBody(`${html}<div>other</div>`);
+    const style = { textAlign: 'center' as const };
+    if (isCentred) expect(screen.getByText(shown)).toHaveStyle(style);
+    else expect(screen.getByText(shown)).not.toHaveStyle(style);
+    expect(screen.getByText('other')).not.toHaveStyle(style);
+  });
+
+  it.each([
+    ['root-relative', '/pictures/a.png', 'http://127.0.0.1:8787/pictures/a.png'],
+    ['path-relative', 'pictures/b.png', 'http://127.0.0.1:8787/api/pictures/b.png'],
+    ['absolute', 'https://cdn.example.com/c.png', 'https://cdn.example.com/c.png'],
+    ['javascript', 'javascript:alert(1)', undefined],
+  ])('a tap on a %s picture reports its resolved address', (_, src, expected) => {
+    const { onPictureTap } = renderBody(`<p>x<img src="${src}"></p>`);
+    fireEvent.press(screen.getByTestId('html-picture'));
+    expect(onPictureTap).toHaveBeenCalledTimes(1);
+    expect(onPictureTap).toHaveBeenCalledWith(expected);
+  });
+
+  it('a tap reaches the latest handler after a redraw', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const body = '<img src="/pictures/latest.png">';
+    const { rerender } = renderBody(body, { onPictureTap: first });
+    rerender(
+      <HtmlView
+        html={body}
+        baseUrl={API}
+        tagStyles={centred}
+        onPictureTap={second}
+        contentWidth={300}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('html-picture'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('http://127.0.0.1:8787/pictures/latest.png');
+  });
+
+  it('a tap on a link does nothing', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { onPictureTap } = renderBody(
+      '<p><a href="https://example.com/">web link</a> <a href="javascript:alert(1)">js link</a></p>',
+    );
+    for (const link of ['web link', 'js link']) {
+      const text = screen.getByText(link);
+      expect(text.props.onPress).toBeUndefined();
+      fireEvent.press(text);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+    expect(onPictureTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['narrower than the content: natural size', 'n-100x50.png', { width: 100, aspectRatio: 2 }],
+    ['wider: scaled down to fit', 'w-900x300.png', { width: 300, aspectRatio: 3 }],
+    ['size not known yet: a placeholder', 'pending.png', { width: 300, height: 150 }],
+    ['cannot load: a small box', 'broken.png', { width: 300, height: 48 }],
+  ])('a picture %s', (_, file, style) => {
+    if (file === 'pending.png') getSize.mockImplementation(() => Promise.resolve());
+    renderBody(`<img src="/p/${file}" alt="alt text">`);
+    expect(screen.getByTestId('html-picture')).toHaveStyle(style);
+    expect(screen.queryAllByText('alt text')).toHaveLength(file === 'broken.png' ? 1 : 0);
+  });
+
+  it('parses once for the same body however often it is drawn', () => {
+    const parse = jest.spyOn(htmlDocument, 'parseHtmlDocument');
+    const { rerender } = renderBody('<p>once</p>');
+    rerender(
+      <HtmlView
+        html="<p>once</p>"
+        baseUrl={API}
+        tagStyles={{ p: { textAlign: 'center' } }}
+        onPictureTap={() => {}}
+        contentWidth={300}
+      />,
+    );
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(hostileBodies.map((body) => [body.name, body] as const))(
+    'hostile body: %s',
+    (_, body) => {
+      renderBody(body.html);
+      const output = drawn(screen.toJSON()).join('\n');
+      for (const wanted of body.mustShow) expect(output).toContain(wanted);
+      for (const unwanted of body.mustNotContain ?? []) expect(output).not.toContain(unwanted);
+      expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    },
+  );
+});
