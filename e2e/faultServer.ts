@@ -1,0 +1,212 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { encodePng } from '../server/png';
+
+/** One feed request as the server read it. `seq` counts from 1 in arrival order. */
+export interface FeedRequest {
+  readonly seq: number;
+  readonly page: number;
+  readonly limit: number;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: string;
+}
+
+/** How the server ends one feed request. */
+export type FeedAnswer =
+  | {
+      readonly kind: 'answer';
+      readonly status?: number;
+      readonly contentType?: string;
+      readonly body: string | Buffer;
+    }
+  /** The request is read and never answered; the connection stays open. */
+  | { readonly kind: 'silent' }
+  /** Status and headers, perhaps a first piece of the body, then nothing. */
+  | { readonly kind: 'stallBody'; readonly firstChunk?: string }
+  /** The connection is reset once the request is in. */
+  | { readonly kind: 'reset' };
+
+export type FeedBehaviour =
+  FeedAnswer | ((request: FeedRequest) => FeedAnswer | Promise<FeedAnswer>);
+
+export interface FaultServer {
+  readonly port: number;
+  readonly origin: string;
+  /** Every feed POST so far, in arrival order. */
+  readonly requests: FeedRequest[];
+  /** Paths of the pictures asked for so far. */
+  readonly picturesAsked: string[];
+  /** The behaviour for every following feed request. */
+  answerFeedWith(behaviour: FeedBehaviour): void;
+  /** Resolves once this many feed requests have arrived. */
+  requestsArrived(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const envelope = (value: unknown, status = 200): FeedAnswer => ({
+  kind: 'answer',
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: typeof value === 'string' ? value : JSON.stringify(value),
+});
+
+/** Addresses of the pictures the server holds, for items' covers. */
+export const PICTURES = {
+  /** A real 300 × 100 PNG. */
+  cover: '/pictures/cover.png',
+  /** 404 with a JSON envelope. */
+  missing: '/pictures/missing.png',
+  /** 200, said to be a PNG, but text. */
+  notAPicture: '/pictures/not-a-picture.png',
+  /** 200 HTML. */
+  page: '/pictures/page.html',
+} as const;
+
+const COVER = encodePng(300, 100, new Uint8Array(300 * 100 * 3).fill(0x88));
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Token, Uid, ReqType',
+};
+
+function answerPicture(pathname: string, res: ServerResponse) {
+  switch (pathname) {
+    case PICTURES.cover:
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': COVER.length });
+      res.end(COVER);
+      return;
+    case PICTURES.notAPicture:
+      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png' });
+      res.end('this is not a picture');
+      return;
+    case PICTURES.page:
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><p>not a picture</p>');
+      return;
+    default:
+      res.writeHead(404, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ errno: 404, errmsg: '图片不存在', data: null }));
+  }
+}
+
+async function answerFeed(answer: FeedAnswer, req: IncomingMessage, res: ServerResponse) {
+  switch (answer.kind) {
+    case 'answer':
+      res.writeHead(answer.status ?? 200, {
+        ...CORS,
+        ...(answer.contentType === undefined ? {} : { 'Content-Type': answer.contentType }),
+      });
+      res.end(answer.body);
+      return;
+    case 'silent':
+      return;
+    case 'stallBody':
+      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+      res.flushHeaders();
+      if (answer.firstChunk !== undefined) res.write(answer.firstChunk);
+      return;
+    case 'reset':
+      req.socket.resetAndDestroy();
+  }
+}
+
+/**
+ * A backend for the browser tests whose feed answers each test chooses, down to broken
+ * connections; it also serves a few good and bad cover pictures.
+ */
+export async function startFaultServer(): Promise<FaultServer> {
+  const requests: FeedRequest[] = [];
+  const picturesAsked: string[] = [];
+  const sockets = new Set<Socket>();
+  const arrivals: { count: number; resolve: () => void }[] = [];
+  let behaviour: FeedBehaviour = envelope({ errno: 0, errmsg: '', data: [] });
+
+  const noteArrival = () => {
+    for (const waiter of [...arrivals]) {
+      if (requests.length < waiter.count) continue;
+      arrivals.splice(arrivals.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+
+  const server = createServer((req, res) => {
+    const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    if (req.method === 'GET' && pathname.startsWith('/pictures/')) {
+      picturesAsked.push(pathname);
+      answerPicture(pathname, res);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const form = new URLSearchParams(body);
+      const request: FeedRequest = {
+        seq: requests.length + 1,
+        page: Number(form.get('page')),
+        limit: Number(form.get('limit')),
+        headers: req.headers,
+        body,
+      };
+      requests.push(request);
+      noteArrival();
+      const chosen = behaviour;
+      void Promise.resolve(typeof chosen === 'function' ? chosen(request) : chosen).then((answer) =>
+        answerFeed(answer, req, res),
+      );
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    picturesAsked,
+    answerFeedWith(next) {
+      behaviour = next;
+    },
+    requestsArrived(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise((resolve) => arrivals.push({ count, resolve }));
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Holds every feed answer until the test lets it go, so answers can arrive in any order.
+ * `answer` makes the answer when the request is let go.
+ */
+export function heldAnswers(answer: (request: FeedRequest) => FeedAnswer) {
+  const held = new Map<number, () => void>();
+  const behaviour = (request: FeedRequest) =>
+    new Promise<FeedAnswer>((resolve) => held.set(request.seq, () => resolve(answer(request))));
+  return {
+    behaviour,
+    /** Sends the answer to request `seq` (which must have arrived). */
+    release(seq: number) {
+      const send = held.get(seq);
+      if (send === undefined) throw new Error(`request ${seq} is not being held`);
+      held.delete(seq);
+      send();
+    },
+    isHeld: (seq: number) => held.has(seq),
+  };
+}
