@@ -5,23 +5,38 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
 import { ToastHost } from '../api/ToastHost';
-import { DetailPage } from '../screens/detail/DetailPage';
-import { GalleryPage } from '../screens/gallery/GalleryPage';
 import { HomePage } from '../screens/home/HomePage';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { RefreshConfiguration } from '../screens/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../screens/refresh/refreshSettings';
 import { appTheme } from './appTheme';
+import { lazyPage } from './lazyPage';
 import { setScreenSize } from './screenUnits';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
 
+// The reading screen and the gallery are not needed to show the feed; the web build fetches
+// their code once the app is idle.
+const detailPage = lazyPage<'Detail'>(
+  () =>
+    import('../screens/detail/DetailPage').then((m) => {
+      m.preloadHtmlView();
+      return m.DetailPage;
+    }),
+  '#FFFFFF',
+);
+const galleryPage = lazyPage<'Gallery'>(
+  () => import('../screens/gallery/GalleryPage').then((m) => m.GalleryPage),
+  '#000000',
+);
+const PRELOAD_AFTER_MS = 1500;
+
 const pages: PageComponents = {
   Splash: SplashPage,
   Home: HomePage,
-  Detail: DetailPage,
-  Gallery: GalleryPage,
+  Detail: detailPage.Page,
+  Gallery: galleryPage.Page,
 };
 
 function rootNavigator(): StackNavigator {
@@ -32,6 +47,13 @@ function rootNavigator(): StackNavigator {
 function AppShell() {
   const [navigator] = useState(rootNavigator);
   useEffect(() => bindSystemBack(navigator), [navigator]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      detailPage.preload();
+      galleryPage.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
       <StackNavigatorView navigator={navigator} pages={pages} />

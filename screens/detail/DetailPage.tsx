@@ -22,6 +22,8 @@ import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailPage, type DetailPage as DetailPageLogic } from './detailPage';
 
+export { preloadHtmlView } from './LazyHtmlView';
+
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
 
