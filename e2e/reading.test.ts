@@ -108,6 +108,19 @@ describe('reading an item and its pictures', () => {
       assert.equal(await page.getByTestId('gallery-caption').textContent(), 'Image 1');
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
 
+      // The wheel zooms within the first page's limits: half to 4.1 times.
+      const scale = () =>
+        page
+          .getByTestId('gallery-picture')
+          .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
+      await page.waitForTimeout(300);
+      assert.ok(Math.abs((await scale()) - 4.1) < 1e-6, `zoomed in to ${await scale()}`);
+      for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(300);
+      assert.ok(Math.abs((await scale()) - 0.5) < 1e-6, `zoomed out to ${await scale()}`);
+
       await longPress(page, 'gallery-picture');
       await page.getByTestId('save-sheet').waitFor();
       await page.getByTestId('save-sheet-cancel').click();
