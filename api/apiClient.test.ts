@@ -281,6 +281,16 @@ describe('post: the log line', () => {
     expect(logs.join('\n')).not.toContain(token);
   });
 
+  it('masks a token that the cut would split', async () => {
+    const token = 'secret-token-77';
+    const head = '{"errno":7,"errmsg":"';
+    // The log keeps the first 4,000 characters; the token starts six before that.
+    const body = `${head}${'x'.repeat(4000 - 6 - head.length)}${token}"}`;
+    const { logs } = await run(json(body), { preferences: memoryPreferences({ token }) });
+    expect(logs[0]).toContain('"errno":7');
+    expect(logs.join('\n')).not.toContain(token.slice(0, 6));
+  });
+
   it('cuts a very long body', async () => {
     const { logs } = await run(json({ errno: 0, data: 'x'.repeat(100_000) }));
     expect(logs[0]?.length).toBeLessThan(5_000);

@@ -57,10 +57,10 @@ export function toastForErrno(errno: number, errmsg: string | undefined): string
 }
 
 function logText(text: string, token: string): string {
-  let shown = text.length > LOGGED_BODY_CHARS ? text.slice(0, LOGGED_BODY_CHARS) : text;
-  if (token !== '') shown = shown.split(token).join('***');
-  if (text.length > LOGGED_BODY_CHARS) shown += `… (${text.length} chars)`;
-  return shown;
+  // Masked before the cut, or a token the cut splits would leave its start in the log.
+  const masked = token === '' ? text : text.split(token).join('***');
+  if (masked.length <= LOGGED_BODY_CHARS) return masked;
+  return `${masked.slice(0, LOGGED_BODY_CHARS)}… (${text.length} chars)`;
 }
 
 function describeError(error: unknown): string {

@@ -174,8 +174,19 @@ describe('loading pages', () => {
       },
     ],
     [
-      'a failed first page, then a load-more appends to an empty list',
-      [init, fail(), more, answer(2, 10)],
+      'a failed first page, then a pull-up asks for page 1 again',
+      [init, fail(), more, answer(1, 10)],
+      {
+        count: 10,
+        first: 'p1-0',
+        page: 1,
+        asked: [1, 1],
+        indicator: ['refreshFailed', 'refreshCompleted', 'loadComplete'],
+      },
+    ],
+    [
+      'a later page that arrives while nothing is shown is appended to an empty list',
+      [init, fail(), ({ home }) => home.loadPage(2), answer(2, 10)],
       {
         count: 10,
         first: 'p2-0',
@@ -183,6 +194,11 @@ describe('loading pages', () => {
         asked: [1, 2],
         indicator: ['refreshFailed', 'refreshCompleted', 'loadComplete'],
       },
+    ],
+    [
+      'a failed first page, then a pull-up that fails too ends the footer',
+      [init, fail(), more, fail()],
+      { count: undefined, page: 1, asked: [1, 1], indicator: ['refreshFailed', 'loadFailed'] },
     ],
     [
       'refresh while a load-more is out, load-more answers first',

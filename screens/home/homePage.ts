@@ -57,6 +57,8 @@ interface PageRequest {
   readonly page: number;
   /** Bumped by every page-1 request: answers of an older generation are stale. */
   readonly generation: number;
+  /** Asked by a pull-up: its failure ends the footer, not the header. */
+  readonly byPullUp: boolean;
 }
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
@@ -103,7 +105,7 @@ export function createHomePage(services: HomePageServices): HomePage {
   const failed = (request: PageRequest) => {
     if (!isCurrent(request)) return;
     endPending(request);
-    if (request.page === 1) refresh.refreshFailed();
+    if (request.page === 1 && !request.byPullUp) refresh.refreshFailed();
     else refresh.loadFailed();
   };
 
@@ -126,7 +128,7 @@ export function createHomePage(services: HomePageServices): HomePage {
     else refresh.loadNoData();
   };
 
-  const loadPage = (page: number) => {
+  const loadPage = (page: number, byPullUp = false) => {
     if (page === 1) {
       // A new first page supersedes whatever is still on the wire.
       if (pendingMore !== undefined) {
@@ -135,7 +137,7 @@ export function createHomePage(services: HomePageServices): HomePage {
       }
       generation += 1;
     }
-    const request: PageRequest = { page, generation };
+    const request: PageRequest = { page, generation, byPullUp };
     if (page === 1) pendingFirstPage = request;
     else pendingMore = request;
     services.post(
@@ -228,7 +230,9 @@ export function createHomePage(services: HomePageServices): HomePage {
         if (pendingMore === undefined) refresh.loadComplete();
         return;
       }
-      loadPage(store.getState().page + 1);
+      // Nothing has arrived yet (page 1 failed): the next page to show is the first.
+      const { items, page } = store.getState();
+      loadPage(items === undefined ? 1 : page + 1, true);
     },
     openItem(index) {
       const item = store.getState().items?.[index];

@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  envelope,
+  heldAnswers,
+  startFaultServer,
+  type FaultServer,
+  type FeedAnswer,
+  type FeedRequest,
+} from './faultServer';
+import { FEED_QUERY, feedTitles, headerClosed, pullDown, pullUp } from './feedDriver';
+import { launchBrowser, openApp as openAppPage, routeApiTo, type AppPage } from './support';
+
+/** Pages 1 and 2 are full, page 3 is the last, with 5 items. */
+const pageSize = (page: number) => (page <= 2 ? 10 : page === 3 ? 5 : 0);
+
+/** Each answer names the request it answers, so the feed shows which answers won. */
+const titlesFor = ({ seq, page }: FeedRequest) =>
+  Array.from({ length: pageSize(page) }, (_, i) => `${seq}号应答 第${page}页 第${i + 1}条`);
+
+const tagged = (request: FeedRequest): FeedAnswer =>
+  envelope({
+    errno: 0,
+    errmsg: '',
+    data: titlesFor(request).map((name, i) => ({ id: i + 1, name, primary_pic_url: '' })),
+  });
+
+/**
+ * What the feed must show once every answer is in: the newest page-1 request wins, followed by
+ * the later pages asked after it, each once and in order. Anything older is superseded.
+ */
+function expectedFeed(requests: readonly FeedRequest[]): string[] {
+  const newestFirst = requests.findLastIndex((r) => r.page === 1);
+  assert.ok(newestFirst >= 0, 'page 1 was never asked for');
+  const later = requests.slice(newestFirst + 1);
+  assert.deepEqual(
+    later.map((r) => r.page),
+    later.map((_, i) => i + 2),
+    `pages asked after the newest page 1: ${requests.map((r) => r.page).join(', ')}`,
+  );
+  return [requests[newestFirst] as FeedRequest, ...later].flatMap(titlesFor);
+}
+
+/**
+ * Waits for the feed to show exactly the expected titles. The last answer, or a request the app
+ * is still sending, may be on its way, so both sides are read again until they agree.
+ */
+async function feedBecomes(page: Page, expected: () => readonly string[]) {
+  let shown: string[] = [];
+  let wanted: readonly string[] = [];
+  for (const start = Date.now(); Date.now() - start < 10_000;) {
+    shown = await feedTitles(page);
+    wanted = expected();
+    if (JSON.stringify(shown) === JSON.stringify(wanted)) break;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(new Set(shown).size, shown.length, `a title is shown twice: ${shown.join(' | ')}`);
+  assert.deepEqual(shown, wanted);
+}
+
+/** Does a pull and waits for the one request it sends to arrive. */
+async function askingWith(fault: FaultServer, pull: () => Promise<void>) {
+  const before = fault.requests.length;
+  await pull();
+  await fault.requestsArrived(before + 1);
+}
+
+/** Resolves true once `count` requests have arrived, false if they do not within `ms`. */
+const arrivedWithin = (fault: FaultServer, count: number, ms: number) =>
+  Promise.race([
+    fault.requestsArrived(count).then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
+
+/** No test here needs long: a stuck one fails instead of holding up the run. */
+const QUICK = { timeout: 60_000 };
+
+describe('overlapping feed requests', () => {
+  let browser: Browser;
+  let fault: FaultServer;
+  before(async () => {
+    browser = await launchBrowser();
+    fault = await startFaultServer();
+    await routeApiTo(fault.port);
+  });
+  // Closed after each test, passed or failed, so a stuck page never outlives its test.
+  const opened: BrowserContext[] = [];
+  const openApp = async (...args: Parameters<typeof openAppPage>) => {
+    const app = await openAppPage(...args);
+    opened.push(app.context);
+    return app;
+  };
+  afterEach(async () => {
+    for (const context of opened.splice(0)) await context.close();
+  });
+  after(async () => {
+    await routeApiTo('refuse');
+    await browser?.close();
+    await fault?.close();
+  });
+
+  /** The app on a fresh page, its requests counted from 1; `hold` decides which to hold back. */
+  async function openWith(hold: (request: FeedRequest) => boolean) {
+    fault.requests.length = 0;
+    const held = heldAnswers(tagged);
+    fault.answerFeedWith((request) => (hold(request) ? held.behaviour(request) : tagged(request)));
+    const app = await openApp(browser, { query: FEED_QUERY });
+    return { app, held };
+  }
+
+  const asking = (pull: () => Promise<void>) => askingWith(fault, pull);
+
+  async function firstPageShown({ page }: AppPage) {
+    await fault.requestsArrived(1);
+    await feedBecomes(page, () => titlesFor(fault.requests[0] as FeedRequest));
+    await headerClosed(page);
+  }
+
+  it(
+    'a pull-down while a load-more is on the wire ends in one list, nothing doubled or missing',
+    QUICK,
+    async () => {
+      const { app, held } = await openWith((r) => r.seq === 2);
+      const { page, errors } = app;
+      await firstPageShown(app);
+
+      await pullUp(page);
+      await fault.requestsArrived(2);
+      assert.equal(fault.requests[1]?.page, 2);
+      await pullDown(page);
+      held.release(2);
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
+
+      // Afterwards the feed still refreshes and loads as one list.
+      await headerClosed(page);
+      await asking(() => pullDown(page));
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      await asking(() => pullUp(page));
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      assert.deepEqual(errors, []);
+    },
+  );
+
+  it(
+    'a pull-up while a refresh is on the wire ends in one list, nothing doubled or missing',
+    QUICK,
+    async () => {
+      const { app, held } = await openWith((r) => r.seq === 2);
+      const { page, errors } = app;
+      await firstPageShown(app);
+
+      await pullDown(page);
+      await fault.requestsArrived(2);
+      assert.equal(fault.requests[1]?.page, 1);
+      await pullUp(page);
+      held.release(2);
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+      await headerClosed(page);
+      await asking(() => pullUp(page));
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      assert.deepEqual(errors, []);
+    },
+  );
+
+  for (const order of [
+    [2, 1],
+    [1, 2],
+  ]) {
+    it(
+      `the first page and a pull-down answered in the order ${order.join(', ')}: the pull-down wins`,
+      QUICK,
+      async () => {
+        const { app, held } = await openWith((r) => r.seq <= 2);
+        const { page, errors } = app;
+        await fault.requestsArrived(1);
+        // The empty feed can be pulled down while page 1 is still on its way.
+        await pullDown(page);
+        await fault.requestsArrived(2);
+        assert.deepEqual(
+          fault.requests.map((r) => r.page),
+          [1, 1],
+        );
+        for (const seq of order) held.release(seq);
+        await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+        // The superseded answer does not turn up late either.
+        await headerClosed(page);
+        await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+        assert.deepEqual(errors, []);
+      },
+    );
+  }
+
+  it(
+    'many quick pulls both ways with answers slow and fast: the last request that counts wins',
+    QUICK,
+    async () => {
+      // Fixed delays, so every run sends the same answers at the same pace.
+      const delays = [0, 350, 40, 500, 0, 220, 90, 600, 10, 300, 150, 0, 450, 60];
+      fault.requests.length = 0;
+      let answered = 0;
+      fault.answerFeedWith(async (request) => {
+        await new Promise((resolve) =>
+          setTimeout(resolve, delays[(request.seq - 1) % delays.length]),
+        );
+        answered += 1;
+        return tagged(request);
+      });
+      const { page, errors } = await openApp(browser, { query: FEED_QUERY });
+      await fault.requestsArrived(1);
+      for (let pull = 0; pull < 12; pull += 1) {
+        if (pull % 3 === 2) await pullUp(page);
+        else await pullDown(page);
+      }
+      // Let every answer arrive, then the list settle.
+      for (const start = Date.now(); answered < fault.requests.length;) {
+        assert.ok(Date.now() - start < 10_000, 'answers still outstanding');
+        await page.waitForTimeout(50);
+      }
+      await headerClosed(page);
+      assert.ok(fault.requests.length >= 3, `only ${fault.requests.length} requests were sent`);
+      await feedBecomes(page, () => expectedFeed(fault.requests));
+      assert.deepEqual(errors, []);
+    },
+  );
+
+  it('a pull-up on an empty feed whose first page failed does not skip page 1', QUICK, async () => {
+    fault.requests.length = 0;
+    fault.answerFeedWith((request) =>
+      request.seq === 1 ? envelope({ errno: 7, errmsg: '稍后再试' }) : tagged(request),
+    );
+    const { page } = await openApp(browser, { query: FEED_QUERY });
+    await page.getByTestId('toast').getByText('稍后再试').waitFor();
+    await headerClosed(page);
+    await pullUp(page);
+    if (await arrivedWithin(fault, 2, 3_000)) {
+      await page.getByTestId('feed-card').first().waitFor();
+    }
+    const shown = await feedTitles(page);
+    // Either the pull asks for page 1 again, or it is refused: never page 2 on its own.
+    assert.ok(
+      shown.length === 0 || shown[0]?.includes('第1页'),
+      `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${fault.requests.map((r) => r.page).join(', ')}`,
+    );
+  });
+});
