@@ -271,14 +271,15 @@ describe('post: time-outs', () => {
 });
 
 describe('post: the log line', () => {
-  it('writes the body and never the token', async () => {
+  it('writes the body and never the token, nor shows it in the toast', async () => {
     const token = 'secret-token-77';
-    const { logs } = await run(json({ errno: 7, errmsg: `echo ${token}` }), {
+    const { logs, events } = await run(json({ errno: 7, errmsg: `echo ${token}` }), {
       preferences: memoryPreferences({ token }),
     });
     expect(logs[0]).toContain('goods/index');
     expect(logs[0]).toContain('"errno":7');
     expect(logs.join('\n')).not.toContain(token);
+    expect(events).toContain('toast:echo ***');
   });
 
   it('masks a token that the cut would split', async () => {

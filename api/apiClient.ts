@@ -56,9 +56,14 @@ export function toastForErrno(errno: number, errmsg: string | undefined): string
   return EXPIRED_LOGIN_CODES.has(errno) ? EXPIRED_LOGIN_TOAST : (errmsg ?? '');
 }
 
+/** The text with every copy of the login token replaced, for what is logged or shown. */
+function withoutToken(text: string, token: string): string {
+  return token === '' ? text : text.split(token).join('***');
+}
+
 function logText(text: string, token: string): string {
   // Masked before the cut, or a token the cut splits would leave its start in the log.
-  const masked = token === '' ? text : text.split(token).join('***');
+  const masked = withoutToken(text, token);
   if (masked.length <= LOGGED_BODY_CHARS) return masked;
   return `${masked.slice(0, LOGGED_BODY_CHARS)}… (${text.length} chars)`;
 }
@@ -156,7 +161,10 @@ export class ApiClient {
     }
     const response = decoded.value;
     if (response.errno !== 0) {
-      services.showToast(toastForErrno(response.errno as number, response.errmsg));
+      // A server that echoes the request into its message must not put the token on screen.
+      services.showToast(
+        withoutToken(toastForErrno(response.errno as number, response.errmsg), token),
+      );
       return fail({ kind: 'errno', errno: response.errno as number });
     }
     try {
