@@ -11,9 +11,12 @@ import {
   type PhonePage,
 } from './browser';
 import { END_MARGIN, FeedDriver, type FlingResult } from './feed';
-import { median, percentile, round, waitFor } from './stats';
+import { median, percentile, round, sleep, waitFor } from './stats';
 
 export const THROTTLED = 4;
+/** No script fetched for this long: the app has loaded what it loads once idle. */
+const SCRIPTS_QUIET_MS = 3000;
+const SCRIPTS_QUIET_MAX_MS = 15_000;
 
 export interface Bench {
   readonly browser: Browser;
@@ -22,6 +25,8 @@ export interface Bench {
   readonly appUrl: string;
   readonly floorUrl: string;
   readonly blankUrl: string;
+  /** The content server's own API address, past the proxy and its tally. */
+  readonly contentApiUrl: string;
   readonly note: (line: string) => void;
 }
 
@@ -159,13 +164,36 @@ async function countCards(
   return { restTop, restMiddle, scrollingMax: sweep.maxCards, heapBefore, heapAfter };
 }
 
-/** Opens the app and waits for its first page to be answered and drawn. */
+/** Scripts the page has loaded so far, those it fetches once idle too. */
+const scriptsLoaded = (phone: PhonePage) =>
+  phone.page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script').length,
+  );
+
+/**
+ * Opens the app and waits for its first page to be answered and drawn, and for the code it
+ * fetches once idle, so that the heap figures all hold it.
+ */
 async function openFeed(bench: Bench, phone: PhonePage): Promise<void> {
   const { tally } = bench.proxy;
   const answers = tally.answers;
   await phone.page.goto(bench.appUrl);
   await waitFor(() => tally.answers > answers, STEP_TIMEOUT_MS, 'the first page');
   await phone.page.waitForFunction(() => document.querySelector('[data-testid="feed-card"]'));
+  const deadline = Date.now() + SCRIPTS_QUIET_MAX_MS;
+  let scripts = await scriptsLoaded(phone);
+  let since = Date.now();
+  while (Date.now() - since < SCRIPTS_QUIET_MS && Date.now() < deadline) {
+    await sleep(250);
+    const now = await scriptsLoaded(phone);
+    if (now !== scripts) {
+      scripts = now;
+      since = Date.now();
+    }
+  }
 }
 
 export async function shortFeed(bench: Bench): Promise<CardCounts> {
@@ -280,4 +308,45 @@ export async function longFeed(bench: Bench, on: LongFeedHandlers): Promise<void
   } finally {
     proxy.setBulkLimit(0);
   }
+}
+
+/** Holds this many feed items in the page, each as the app keeps one, and returns how many. */
+async function holdItemsInPage({ api, count }: { api: string; count: number }): Promise<number> {
+  const keys = ['name', 'goods_desc', 'primary_pic_url'];
+  const held = ((window as unknown as { __benchItems?: object[] }).__benchItems ??= []);
+  for (let page = Math.floor(held.length / 100) + 1; held.length < count; page++) {
+    const answer = await fetch(`${api}goods/index`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `limit=100&page=${page}`,
+    });
+    // Parsed from the text, as the app's HTTP client does.
+    const { data } = JSON.parse(await answer.text()) as { data: Record<string, unknown>[] };
+    if (data.length === 0) break;
+    for (const element of data.slice(0, count - held.length)) {
+      const item: Record<string, unknown> = {};
+      for (const key of keys) if (typeof element[key] === 'string') item[key] = element[key];
+      held.push(item);
+    }
+  }
+  return held.length;
+}
+
+/**
+ * The JS heap that the feed items' own data takes, with nothing of the app around it: a blank
+ * page of the same origin holds the same items, parsed and copied the way the app keeps them.
+ * Returns, for each size, the growth over the empty page in bytes.
+ */
+export function itemDataHeap(bench: Bench, sizes: readonly number[]): Promise<Map<number, number>> {
+  return withPage(bench, async ({ page, cdp }) => {
+    await page.goto(bench.blankUrl);
+    const empty = await heapAfterGc(cdp);
+    const growth = new Map<number, number>();
+    for (const size of sizes) {
+      const held = await page.evaluate(holdItemsInPage, { api: bench.contentApiUrl, count: size });
+      if (held < size) bench.note(`the content server gave ${held} items, not ${size}`);
+      growth.set(size, (await heapAfterGc(cdp)) - empty);
+    }
+    return growth;
+  });
 }

@@ -10,6 +10,7 @@ import { startContentCluster, type ContentCluster } from './contentCluster';
 import { launchBrowser, type LaunchTiming } from './browser';
 import {
   floorFling,
+  itemDataHeap,
   launchTimes,
   longFeed,
   shortFeed,
@@ -87,7 +88,14 @@ function declareFigures(): Figures {
       '  back at the top after a scroll through',
       `within ${HEAP_RETURN_MB} MB`,
     );
+    // The bodies alone are over the goal: these two tell the data from the rest of the app.
+    if (n === 100) figures.declare('heap.data.100', "  the items' own data alone");
+    else {
+      figures.declare(`heap.data.${n}`, "  the items' own data alone (growth / 1,000)");
+      figures.declare(`heap.app.${n}`, "  the app beyond its items' data (growth / 1,000)");
+    }
   }
+
   figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
   figures.declare('js.lazy', '  loaded on demand, gzip -9');
   figures.declare(
@@ -136,6 +144,40 @@ function recordHeap(figures: Figures, items: number, counts: CardCounts): void {
     { heapMB: mb(heapBefore), mbPer1000: perThousand },
     perThousand <= HEAP_MB_PER_1000,
   );
+}
+
+/**
+ * The heap the items' data takes alone, and what the app adds to it, per 1,000 items: over the
+ * whole growth from 100 items, and from the previous size on, where one-off growth (code
+ * compiled while scrolling, caches filled once) no longer counts.
+ */
+function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): void {
+  const base = growth.get(100);
+  if (base === undefined) return;
+  figures.set('heap.data.100', `${mb(base)} MB`, { heapMB: mb(base) });
+  let previous = { items: 100, data: base, app: figures.get('heap.100').values.heapMB };
+  for (const n of HEAP_LEVELS.slice(1)) {
+    const bytes = growth.get(n);
+    if (bytes === undefined) continue;
+    const thousands = (n - 100) / 1000;
+    const dataPerThousand = round((mb(bytes) - mb(base)) / thousands, 2);
+    figures.set(`heap.data.${n}`, `${mb(bytes)} MB (${dataPerThousand} MB)`, {
+      heapMB: mb(bytes),
+      mbPer1000: dataPerThousand,
+    });
+    const { heapMB, mbPer1000 } = figures.get(`heap.${n}`).values;
+    if (typeof heapMB !== 'number' || typeof mbPer1000 !== 'number') continue;
+    const beyond = round(mbPer1000 - dataPerThousand, 2);
+    let shown = `${beyond} MB`;
+    let marginal: number | null = null;
+    if (typeof previous.app === 'number' && previous.items > 100) {
+      const step = (n - previous.items) / 1000;
+      marginal = round((heapMB - previous.app - (mb(bytes) - mb(previous.data))) / step, 2);
+      shown += ` (${marginal} MB from ${count(previous.items)} on)`;
+    }
+    figures.set(`heap.app.${n}`, shown, { mbPer1000: beyond, marginalMbPer1000: marginal });
+    previous = { items: n, data: bytes, app: heapMB };
+  }
 }
 
 async function main(): Promise<number> {
@@ -202,6 +244,7 @@ async function main(): Promise<number> {
       appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
       floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
       blankUrl: `${web.origin}${BLANK_PATH}`,
+      contentApiUrl: `http://127.0.0.1:${content.port}/api/`,
       note,
     };
 
@@ -270,6 +313,9 @@ async function main(): Promise<number> {
           );
         },
       });
+    });
+    await step("the items' own data in a blank page", async () => {
+      recordDataHeap(figures, await itemDataHeap(bench, HEAP_LEVELS));
     });
     await step(`the same fling through the floor page at ${THROTTLED}× CPU`, async () => {
       const f = await floorFling(bench);

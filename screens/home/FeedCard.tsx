@@ -4,14 +4,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { FeedItem } from '../../api/feedItem';
 import { AppText } from '../../app/AppText';
 import { textUnits, widthUnits } from '../../app/screenUnits';
+import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { createImageSizeCache, type ImageSize } from './naturalImageSize';
-
-export const CARD_ASPECT_RATIO = 4.2;
-export const CARD_GAP = 10;
-
-/** A card and the gap below it, for a list this wide. */
-export const cardRowHeight = (listWidth: number): number =>
-  listWidth / CARD_ASPECT_RATIO + CARD_GAP;
 
 const imageSizes = createImageSizeCache((uri, onSize, onError) =>
   Image.getSize(uri, onSize, onError),

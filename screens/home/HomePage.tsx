@@ -23,7 +23,8 @@ import { rootNavigatorKey } from '../../app/stackNavigator';
 import { subscribeAppLifecycle } from '../../platform/appLifecycle';
 import { createRefreshController, type RefreshController } from '../refresh/refreshController';
 import { RefreshList } from '../refresh/RefreshList';
-import { cardRowHeight, FeedCard } from './FeedCard';
+import { cardRowHeight } from './cardGeometry';
+import { FeedCard } from './FeedCard';
 import { createHomePage, type HomePage as HomePageLogic } from './homePage';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
@@ -50,11 +51,58 @@ function createForApp(): { home: HomePageLogic; refresh: RefreshController } {
 }
 
 const keyOf = (_item: FeedItem, index: number) => String(index);
+const noItems: readonly FeedItem[] = [];
+
+/** Follows `bannerHidden` alone: a page arriving does not rebuild it. */
+function HomeBanner({ home }: { home: HomePageLogic }) {
+  const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
+  const banner = homeBannerSize();
+  return (
+    <Concealed hidden={bannerHidden} collapse>
+      <BannerAdSlot
+        testID="home-banner"
+        codeId={AdSettings.homeBannerCodeId}
+        width={banner.width}
+        height={banner.height}
+        callbacks={home.bannerCallbacks}
+      />
+    </Concealed>
+  );
+}
+
+/** Follows `items` alone: a page arriving rebuilds the feed and not the rest of the screen. */
+function HomeFeed({
+  home,
+  refresh,
+  rowHeight,
+}: {
+  home: HomePageLogic;
+  refresh: RefreshController;
+  rowHeight: number;
+}) {
+  const items = useStore(home.store, (s) => s.items);
+  const renderItem = useCallback(
+    ({ item, index }: { item: FeedItem; index: number }) => (
+      <FeedCard item={item} index={index} onOpen={home.openItem} />
+    ),
+    [home],
+  );
+  return (
+    <RefreshList
+      testID="feed-list"
+      data={items ?? noItems}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      rowHeight={rowHeight}
+      controller={refresh}
+      onRefresh={home.onRefresh}
+      onLoadMore={home.onLoadMore}
+    />
+  );
+}
 
 export function HomePage() {
   const [{ home, refresh }] = useState(createForApp);
-  const items = useStore(home.store, (s) => s.items);
-  const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -67,22 +115,10 @@ export function HomePage() {
     };
   }, [home, refresh]);
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: FeedItem; index: number }) => (
-      <FeedCard item={item} index={index} onOpen={home.openItem} />
-    ),
-    [home],
-  );
-
-  const banner = homeBannerSize();
   const inset = widthUnits(20);
   // Every card has the same height, so the list need not measure them as they appear.
   const rowHeight = cardRowHeight(
     screenAdapter().screenWidth - insets.left - insets.right - 2 * inset,
-  );
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
   );
   return (
     <View
@@ -102,27 +138,10 @@ export function HomePage() {
       </View>
       <View style={styles.headerGap} />
       <View style={styles.bannerRow}>
-        <Concealed hidden={bannerHidden} collapse>
-          <BannerAdSlot
-            testID="home-banner"
-            codeId={AdSettings.homeBannerCodeId}
-            width={banner.width}
-            height={banner.height}
-            callbacks={home.bannerCallbacks}
-          />
-        </Concealed>
+        <HomeBanner home={home} />
       </View>
       <View style={styles.bannerGap} />
-      <RefreshList
-        testID="feed-list"
-        data={items ?? []}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        controller={refresh}
-        onRefresh={home.onRefresh}
-        onLoadMore={home.onLoadMore}
-      />
+      <HomeFeed home={home} refresh={refresh} rowHeight={rowHeight} />
     </View>
   );
 }

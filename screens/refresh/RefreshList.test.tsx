@@ -24,6 +24,7 @@ function renderList({
         data={rows(count)}
         keyExtractor={(row) => row}
         renderItem={({ item }) => <Text testID={item}>{item}</Text>}
+        rowHeight={40}
         controller={controller}
         onRefresh={onRefresh}
         onLoadMore={onLoadMore}

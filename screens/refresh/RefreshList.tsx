@@ -1,12 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Animated,
-  FlatList,
   PanResponder,
   Platform,
   StyleSheet,
   View,
-  type FlatListProps,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -17,7 +15,12 @@ import { appTheme } from '../../app/appTheme';
 import { createClickGuard } from './clickGuard';
 import { ClassicFooter } from './ClassicFooter';
 import { useRefreshSettings } from './RefreshConfiguration';
-import { HEADER_HEIGHT, isHeaderOpen, type RefreshController } from './refreshController';
+import {
+  FOOTER_HEIGHT,
+  HEADER_HEIGHT,
+  isHeaderOpen,
+  type RefreshController,
+} from './refreshController';
 import {
   FOOTER_TRIGGER_DISTANCE,
   RefreshGestures,
@@ -25,21 +28,15 @@ import {
   type ResultLook,
 } from './refreshGestures';
 import type { RefreshSpring } from './refreshSettings';
+import { RowList, type RowListHandle, type RowListProps } from './RowList';
 import { WaterDropHeader, type HeaderLook } from './WaterDropHeader';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface RefreshListProps<T> extends Pick<
-  FlatListProps<T>,
-  | 'renderItem'
-  | 'keyExtractor'
-  | 'contentContainerStyle'
-  | 'ItemSeparatorComponent'
-  | 'getItemLayout'
-  | 'initialNumToRender'
-  | 'windowSize'
+  RowListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'rowHeight'
 > {
-  readonly data: readonly T[];
   readonly controller: RefreshController;
   readonly onRefresh?: () => void;
   readonly onLoadMore?: () => void;
@@ -53,7 +50,7 @@ const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.p
 const isMouse = (event: GestureResponderEvent) =>
   (event.nativeEvent as { type?: string }).type?.startsWith('mouse') === true;
 
-function usePullSurface<T>(pull: Animated.Value, list: RefObject<FlatList<T> | null>): ListSurface {
+function usePullSurface(pull: Animated.Value, list: RefObject<RowListHandle | null>): ListSurface {
   const [surface] = useState(() => {
     let animation: Animated.CompositeAnimation | undefined;
     let now = 0;
@@ -65,7 +62,7 @@ function usePullSurface<T>(pull: Animated.Value, list: RefObject<FlatList<T> | n
       track: (value: number) => {
         now = value;
       },
-      scrollTo: (offset: number) => list.current?.scrollToOffset({ offset, animated: false }),
+      scrollTo: (offset: number) => list.current?.scrollToOffset(offset),
       setPull(value: number) {
         stop();
         now = value;
@@ -97,9 +94,9 @@ function usePullSurface<T>(pull: Animated.Value, list: RefObject<FlatList<T> | n
 }
 
 /**
- * A virtualised list with pull-down refresh and pull-up loading, drawn and driven the same way on
- * every platform. `controller` holds the states; the list calls `onRefresh` and `onLoadMore` when
- * it starts one, and the screen ends them through the controller.
+ * A virtualised list of rows of one height, with pull-down refresh and pull-up loading, drawn and
+ * driven the same way on every platform. `controller` holds the states; the list calls
+ * `onRefresh` and `onLoadMore` when it starts one, and the screen ends them through the controller.
  */
 export function RefreshList<T>({
   data,
@@ -109,20 +106,14 @@ export function RefreshList<T>({
   onRefresh,
   onLoadMore,
   testID,
-  contentContainerStyle,
-  ItemSeparatorComponent,
-  getItemLayout,
-  // FlatList never unmounts its first rows; a short first batch keeps the count built low.
-  initialNumToRender = 8,
-  windowSize = 2,
+  rowHeight,
   style,
 }: RefreshListProps<T>) {
   const settings = useRefreshSettings();
   const { header, footer } = useStore(controller.store);
   const [pull] = useState(() => new Animated.Value(0));
   const [closingLook, setClosingLook] = useState<ResultLook | null>(null);
-  const [viewportHeight, setViewportHeight] = useState(0);
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<RowListHandle>(null);
   const frame = useRef<View>(null);
   const [clickGuard] = useState(createClickGuard);
   useEffect(() => clickGuard.attach(frame.current), [clickGuard]);
@@ -156,6 +147,7 @@ export function RefreshList<T>({
   const result = header === 'completed' || header === 'failed' ? header : null;
   const look: HeaderLook =
     header === 'refreshing' ? 'refreshing' : (result ?? closingLook ?? 'drop');
+  const headerOpen = isHeaderOpen(header);
   const scrollEnabled =
     settings.dragWhileHeaderReturns || (result === null && closingLook === null);
 
@@ -173,40 +165,27 @@ export function RefreshList<T>({
     >
       <WaterDropHeader look={look} pull={pull} />
       <Animated.View style={[styles.list, { transform: [{ translateY: pull }] }]}>
-        <FlatList
+        <RowList
           ref={list}
           testID={testID}
-          style={styles.fill}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          contentContainerStyle={contentContainerStyle}
-          ItemSeparatorComponent={ItemSeparatorComponent}
-          ListFooterComponent={
+          rowHeight={rowHeight}
+          footer={
             <>
               <ClassicFooter state={footer} />
               {/* The open header pushes the list down; this keeps its end reachable. */}
-              {isHeaderOpen(header) && <View style={styles.spacer} />}
+              {headerOpen && <View style={styles.spacer} />}
             </>
           }
-          getItemLayout={getItemLayout}
-          initialNumToRender={initialNumToRender}
-          maxToRenderPerBatch={8}
-          windowSize={windowSize}
-          removeClippedSubviews={Platform.OS === 'android'}
-          onLayout={(event) => {
-            const { height } = event.nativeEvent.layout;
-            gestures.laidOut(height);
-            setViewportHeight(height);
-          }}
-          onContentSizeChange={(_, height) => gestures.contentSized(height)}
-          onScroll={(event) => gestures.scrolled(event.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-          onEndReached={() => gestures.endReached()}
-          onEndReachedThreshold={viewportHeight > 0 ? FOOTER_TRIGGER_DISTANCE / viewportHeight : 0}
+          footerHeight={FOOTER_HEIGHT + (headerOpen ? HEADER_HEIGHT : 0)}
           scrollEnabled={scrollEnabled}
-          bounces={false}
-          overScrollMode="never"
+          endReachedDistance={FOOTER_TRIGGER_DISTANCE}
+          onViewportHeight={(height) => gestures.laidOut(height)}
+          onContentHeight={(height) => gestures.contentSized(height)}
+          onScroll={(offset) => gestures.scrolled(offset)}
+          onEndReached={() => gestures.endReached()}
         />
       </Animated.View>
     </View>
@@ -221,6 +200,5 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null),
   },
   list: { flex: 1, backgroundColor: appTheme.colors.background },
-  fill: { flex: 1 },
   spacer: { height: HEADER_HEIGHT },
 });

@@ -1,0 +1,90 @@
+import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
+
+import type { FeedItem } from '../../api/feedItem';
+import { APP_FONT_FAMILY } from '../../app/appTheme';
+import { textUnits, widthUnits } from '../../app/screenUnits';
+import { useFastScrolling } from '../refresh/ListScrolling';
+import { CARD_ASPECT_RATIO } from './cardGeometry';
+
+// 0x66252525, as a layer of its own.
+const OVERLAY = 'linear-gradient(rgba(37, 37, 37, 0.4), rgba(37, 37, 37, 0.4))';
+
+/** CSS keeps a url() whole when it is quoted and holds no quote, backslash or line break. */
+const cssUrl = (uri: string) => `url("${uri.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+
+/**
+ * The overlay above the cover: as background layers the browser draws the cover at its natural
+ * size, centred and cut off at the card's edges, without the card measuring it; and a card that
+ * goes away takes its download with it.
+ */
+const layers = (uri: string): CSSProperties =>
+  uri === ''
+    ? { backgroundImage: OVERLAY }
+    : {
+        backgroundImage: `${OVERLAY}, ${cssUrl(uri)}`,
+        backgroundSize: '100% 100%, auto',
+        backgroundPosition: 'center, center',
+        backgroundRepeat: 'no-repeat, no-repeat',
+      };
+
+export const FeedCard = memo(function FeedCard({
+  item,
+  index,
+  onOpen,
+}: {
+  item: FeedItem;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
+  // A card flung past asks for no picture; one built while the list moves fast asks once it slows.
+  const fast = useFastScrolling();
+  const [pictureWanted, setPictureWanted] = useState(!fast);
+  if (!fast && !pictureWanted) setPictureWanted(true);
+  const open = () => onOpen(index);
+  const openByKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    open();
+  };
+  return (
+    <div
+      data-testid="feed-card"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      onKeyDown={openByKey}
+      style={{
+        ...card,
+        borderRadius: widthUnits(8),
+        ...layers(pictureWanted ? (item.primary_pic_url ?? '') : ''),
+      }}
+    >
+      <span style={{ ...title, fontSize: textUnits(18) }}>{item.name ?? ''}</span>
+    </div>
+  );
+});
+
+const card: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  aspectRatio: CARD_ASPECT_RATIO,
+  overflow: 'hidden',
+  backgroundColor: '#D9D9D9',
+  cursor: 'pointer',
+};
+
+const title: CSSProperties = {
+  boxSizing: 'border-box',
+  maxWidth: '100%',
+  padding: '0 12px',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  textOverflow: 'ellipsis',
+  color: '#FFFFFF',
+  fontFamily: APP_FONT_FAMILY,
+  fontWeight: 600,
+  textAlign: 'center',
+};

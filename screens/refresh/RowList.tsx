@@ -1,0 +1,97 @@
+import {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { FlatList, Platform, StyleSheet } from 'react-native';
+
+export interface RowListHandle {
+  scrollToOffset(offset: number): void;
+}
+
+/** A vertical list of rows of one height, with a footer below the last. */
+export interface RowListProps<T> {
+  readonly data: readonly T[];
+  readonly renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  readonly keyExtractor: (item: T, index: number) => string;
+  readonly rowHeight: number;
+  readonly footer: ReactElement;
+  readonly footerHeight: number;
+  readonly testID?: string;
+  readonly scrollEnabled: boolean;
+  /** How close to the end of the content counts as reaching it. */
+  readonly endReachedDistance: number;
+  readonly onViewportHeight: (height: number) => void;
+  readonly onContentHeight: (height: number) => void;
+  readonly onScroll: (offset: number) => void;
+  readonly onEndReached: () => void;
+  readonly ref?: Ref<RowListHandle>;
+}
+
+/** FlatList does the windowing on native platforms; the rows' fixed height spares it measuring. */
+export function RowList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  footer,
+  testID,
+  scrollEnabled,
+  endReachedDistance,
+  onViewportHeight,
+  onContentHeight,
+  onScroll,
+  onEndReached,
+  ref,
+}: RowListProps<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+    }),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      style={styles.fill}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      ListFooterComponent={footer}
+      getItemLayout={getItemLayout}
+      // FlatList never unmounts its first rows; a short first batch keeps the count built low.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={2}
+      removeClippedSubviews={Platform.OS === 'android'}
+      onLayout={(event) => {
+        const { height } = event.nativeEvent.layout;
+        onViewportHeight(height);
+        setViewportHeight(height);
+      }}
+      onContentSizeChange={(_, height) => onContentHeight(height)}
+      onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={viewportHeight > 0 ? endReachedDistance / viewportHeight : 0}
+      scrollEnabled={scrollEnabled}
+      bounces={false}
+      overScrollMode="never"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,202 @@
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { FastScrollingProvider } from './ListScrolling';
+import type { RowListProps } from './RowList';
+import {
+  createEndWatcher,
+  createFastScrollWatch,
+  rowsToBuild,
+  sameRows,
+  type RowRange,
+} from './rowWindow';
+
+/** Rows built at most: on a phone, those in view and about as many again around them. */
+const ROW_BUDGET = 20;
+
+interface RowsControl {
+  scrolled(offset: number, viewport: number): void;
+}
+
+interface Anchor {
+  readonly offset: number;
+  readonly direction: number;
+}
+
+type RowsProps<T> = Pick<RowListProps<T>, 'data' | 'renderItem' | 'keyExtractor' | 'rowHeight'> & {
+  readonly viewport: number;
+  readonly control: RefObject<RowsControl | null>;
+};
+
+/**
+ * The rows near the scroll offset, each placed where it belongs. Its own state, so that a scroll
+ * that brings other rows into reach renders these and not the scroll view around them.
+ */
+function RowsInReach<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  viewport,
+  control,
+}: RowsProps<T>) {
+  // Changes only when the rows to build do, so most scroll events render nothing.
+  const [anchor, setAnchor] = useState<Anchor>({ offset: 0, direction: 0 });
+  const lastOffset = useRef(0);
+  const count = data.length;
+  const rowsAt = (at: Anchor, height: number): RowRange =>
+    rowsToBuild({
+      offset: at.offset,
+      viewport: height,
+      rowHeight,
+      count,
+      budget: ROW_BUDGET,
+      direction: at.direction,
+    });
+  const range = rowsAt(anchor, viewport);
+  useImperativeHandle(control, () => ({
+    scrolled(offset, height) {
+      const moved = offset - lastOffset.current;
+      lastOffset.current = offset;
+      // At rest the spare rows stay on the side the list last went to.
+      const next = { offset, direction: moved === 0 ? anchor.direction : Math.sign(moved) };
+      if (!sameRows(rowsAt(next, height), range)) setAnchor(next);
+    },
+  }));
+
+  const rows: ReactElement[] = [];
+  for (let index = range.first; index < range.end; index++) {
+    const item = data[index] as T;
+    rows.push(
+      <div
+        key={keyExtractor(item, index)}
+        style={{ ...rowStyle, top: index * rowHeight, height: rowHeight }}
+      >
+        {renderItem({ item, index })}
+      </div>,
+    );
+  }
+  return <div style={{ ...rowsStyle, height: count * rowHeight }}>{rows}</div>;
+}
+
+const Rows = memo(RowsInReach) as typeof RowsInReach;
+
+/**
+ * The rows' height is known, so the rows to build follow from the scroll offset alone: no row is
+ * measured, and only those in and near view exist.
+ */
+export function RowList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  rowHeight,
+  footer,
+  footerHeight,
+  testID,
+  scrollEnabled,
+  endReachedDistance,
+  onViewportHeight,
+  onContentHeight,
+  onScroll,
+  onEndReached,
+  ref,
+}: RowListProps<T>) {
+  const scroller = useRef<ScrollView>(null);
+  const rows = useRef<RowsControl>(null);
+  const [viewport, setViewport] = useState(0);
+  const [fast, setFast] = useState(false);
+  const last = useRef({ offset: 0, viewport: 0 });
+  const [endWatcher] = useState(() => createEndWatcher(endReachedDistance));
+  const [fastWatch] = useState(createFastScrollWatch);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: (offset) => scroller.current?.scrollTo({ x: 0, y: offset, animated: false }),
+    }),
+    [],
+  );
+
+  const latest = useRef({ onViewportHeight, onContentHeight, onEndReached });
+  useLayoutEffect(() => {
+    latest.current = { onViewportHeight, onContentHeight, onEndReached };
+  });
+  useLayoutEffect(() => {
+    // Read from the layout the browser has just done, rather than measured afresh in a timer.
+    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node) return undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      last.current.viewport = height;
+      setViewport(height);
+      latest.current.onViewportHeight(height);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+
+  const contentHeight = data.length * rowHeight + footerHeight;
+  useEffect(() => {
+    latest.current.onContentHeight(contentHeight);
+    // Content that grew or shrank under a list at rest can bring its end into view.
+    const { offset, viewport: height } = last.current;
+    if (endWatcher.reached(offset, height, contentHeight)) latest.current.onEndReached();
+  }, [contentHeight, viewport, endWatcher]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      style={styles.fill}
+      onScroll={(event) => {
+        const { contentOffset, layoutMeasurement } = event.nativeEvent;
+        const offset = contentOffset.y;
+        const height = layoutMeasurement.height;
+        last.current = { offset, viewport: height };
+        rows.current?.scrolled(offset, height);
+        const nowFast = fastWatch.scrolled(offset, performance.now(), height);
+        if (nowFast !== fast) setFast(nowFast);
+        onScroll(offset);
+        if (endWatcher.reached(offset, height, contentHeight)) onEndReached();
+      }}
+      // Every scroll event, one a frame: the rows in view must follow each of them.
+      scrollEventThrottle={1}
+      scrollEnabled={scrollEnabled}
+    >
+      <FastScrollingProvider value={fast}>
+        <Rows
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          rowHeight={rowHeight}
+          viewport={viewport}
+          control={rows}
+        />
+      </FastScrollingProvider>
+      {/* In a cell of its own after the rows, as in a FlatList. */}
+      <div>{footer}</div>
+    </ScrollView>
+  );
+}
+
+const rowsStyle = { position: 'relative', flexShrink: 0 } as const;
+
+const rowStyle = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  // Each row lays out and paints on its own; one coming or going leaves the others alone.
+  contain: 'strict',
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
