@@ -1,5 +1,6 @@
 /** The runtime-permission statuses; only `granted` lets a feature go on. */
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 /** The `storage` permission: write access to the photo album. */
 export interface StoragePermission {
