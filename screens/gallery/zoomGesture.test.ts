@@ -53,6 +53,24 @@ describe('zoom gesture', () => {
     expect(last()?.scale).toBeCloseTo(scale, 10);
   });
 
+  it.each([
+    ['about the centre stays centred', 200, 400, { scale: 2, x: 0, y: 0 }],
+    ['off the centre keeps that point under the fingers', 100, 200, { scale: 2, x: 100, y: 200 }],
+    [
+      'that also drags right stops at the edge of the picture',
+      0,
+      0,
+      { scale: 2, x: 200, y: 400 },
+      100,
+    ],
+  ])('a pinch %s', (_, cx, cy, expected, drag = 0) => {
+    const { gesture, last } = setUp();
+    gesture.grant([at(cx - 50, cy)]);
+    gesture.move([at(cx - 50, cy), at(cx + 50, cy)]);
+    gesture.move([at(cx + drag - 100, cy), at(cx + drag + 100, cy)]);
+    expect(last()).toEqual(expected);
+  });
+
   it('a pinch on page 3 stops at 0.8', () => {
     const { gesture, last } = setUp(3);
     pinch(gesture, 10);

@@ -47,7 +47,14 @@ export function createZoomGesture({
 }): ZoomGesture {
   let view: ZoomView = { scale: 1, x: 0, y: 0 };
   let firstDown: TouchPoint | undefined;
-  let pinch: { readonly distance: number; readonly scale: number } | undefined;
+  let pinch:
+    | {
+        readonly distance: number;
+        readonly view: ZoomView;
+        /** The point between the fingers, from the box's centre, when the pinch began. */
+        readonly focus: { readonly x: number; readonly y: number };
+      }
+    | undefined;
   let pan: { readonly from: TouchPoint; readonly x: number; readonly y: number } | undefined;
 
   const apply = (scale: number, x: number, y: number) => {
@@ -58,6 +65,12 @@ export function createZoomGesture({
     view = next;
     onChange(view);
     if (wasZoomedIn !== view.scale > 1) onZoomedInChange(view.scale > 1);
+  };
+
+  // The gallery fills the screen, so page coordinates are the box's own.
+  const focusOf = (a: TouchPoint, b: TouchPoint) => {
+    const { width, height } = pageSize();
+    return { x: (a.pageX + b.pageX) / 2 - width / 2, y: (a.pageY + b.pageY) / 2 - height / 2 };
   };
 
   const reset = () => {
@@ -74,8 +87,20 @@ export function createZoomGesture({
     if (second !== undefined) {
       pan = undefined;
       const apart = distance(first, second);
-      if (pinch === undefined) pinch = { distance: apart, scale: view.scale };
-      else apply(pinchScale(pinch.scale, pinch.distance, apart, limits), view.x, view.y);
+      const focus = focusOf(first, second);
+      if (pinch === undefined) {
+        pinch = { distance: apart, view, focus };
+        return;
+      }
+      // What was under the fingers stays under them as they spread and move.
+      const start = pinch.view;
+      const scale = pinchScale(start.scale, pinch.distance, apart, limits);
+      const ratio = scale / start.scale;
+      apply(
+        scale,
+        focus.x - ratio * (pinch.focus.x - start.x),
+        focus.y - ratio * (pinch.focus.y - start.y),
+      );
       return;
     }
     // Back to one finger: pan on from here, not from where the pinch began.
