@@ -76,7 +76,11 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
   useEffect(() => () => page.gesture.terminate(), [page]);
 
   const box = useRef<View>(null);
-  const onWheel = useCallback((deltaY: number) => page.gesture.wheel(deltaY), [page]);
+  const onWheel = useCallback(
+    (deltaY: number, at: { readonly pageX: number; readonly pageY: number }) =>
+      page.gesture.wheel(deltaY, at),
+    [page],
+  );
   useWheelZoom(box, onWheel);
 
   const { motion } = page;

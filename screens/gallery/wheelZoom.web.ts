@@ -9,14 +9,17 @@ const PIXELS_PER_MODE = [1, 40, 800];
  */
 export function useWheelZoom(
   target: { readonly current: unknown },
-  onWheel: (deltaY: number) => void,
+  onWheel: (deltaY: number, at: { readonly pageX: number; readonly pageY: number }) => void,
 ): void {
   useEffect(() => {
     const node = target.current as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return undefined;
     const listener = (event: WheelEvent) => {
       event.preventDefault();
-      onWheel(event.deltaY * (PIXELS_PER_MODE[event.deltaMode] ?? 1));
+      onWheel(event.deltaY * (PIXELS_PER_MODE[event.deltaMode] ?? 1), {
+        pageX: event.clientX,
+        pageY: event.clientY,
+      });
     };
     node.addEventListener('wheel', listener, { passive: false });
     return () => node.removeEventListener('wheel', listener);

@@ -117,6 +117,16 @@ describe('zoom gesture', () => {
     expect((last()?.scale ?? 1) > 1).toBe(zoomsIn);
   });
 
+  it('the wheel keeps the point under the pointer in place', () => {
+    const { gesture, last } = setUp();
+    // (100, 200) is 100 px left of and 200 px above the centre of the 400 × 800 box.
+    gesture.wheel(-100, at(100, 200));
+    const view = last();
+    expect(view?.scale).toBeGreaterThan(1);
+    expect((view?.x ?? 0) + (view?.scale ?? 1) * -100).toBeCloseTo(-100, 10);
+    expect((view?.y ?? 0) + (view?.scale ?? 1) * -200).toBeCloseTo(-200, 10);
+  });
+
   it('a termination cancels the press and forgets the pinch', () => {
     const { gesture, calls, last } = setUp();
     pinch(gesture, 200);

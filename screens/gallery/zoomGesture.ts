@@ -20,7 +20,8 @@ export interface ZoomGesture {
   move(touches: readonly TouchPoint[]): void;
   release(): void;
   terminate(): void;
-  wheel(deltaY: number): void;
+  /** `at`: where the pointer is, in page coordinates; the zoom keeps that point in place. */
+  wheel(deltaY: number, at?: TouchPoint): void;
   /** A pinch in progress is not handed to the pager. */
   canLetGo(): boolean;
   isZoomedIn(): boolean;
@@ -126,8 +127,15 @@ export function createZoomGesture({
       reset();
       press.cancel();
     },
-    wheel(deltaY) {
-      apply(wheelScale(view.scale, deltaY, limits), view.x, view.y);
+    wheel(deltaY, at) {
+      const scale = wheelScale(view.scale, deltaY, limits);
+      if (at === undefined) {
+        apply(scale, view.x, view.y);
+        return;
+      }
+      const focus = focusOf(at, at);
+      const ratio = scale / view.scale;
+      apply(scale, focus.x - ratio * (focus.x - view.x), focus.y - ratio * (focus.y - view.y));
     },
     canLetGo: () => pinch === undefined,
     isZoomedIn: () => view.scale > 1,
