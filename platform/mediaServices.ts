@@ -25,3 +25,28 @@ export interface AlbumSaver {
   /** Rejects when the saver fails with an error. */
   save(request: AlbumSaveRequest): Promise<AlbumSaveResult>;
 }
+
+/**
+ * The step every feature that needs the permission takes first: true when granted; otherwise the
+ * permission is requested without waiting (the system may ask the user; the answer only matters
+ * to the next try) and the feature ends. A component that cannot even check is not asked.
+ */
+export async function permissionGranted(
+  permission: StoragePermission,
+  logError: (line: string) => void,
+): Promise<boolean> {
+  let status: PermissionStatus;
+  try {
+    status = await permission.check();
+  } catch (error) {
+    logError(`存储权限查询失败: ${String(error)}`);
+    return false;
+  }
+  if (status === 'granted') return true;
+  try {
+    permission.request().catch((error: unknown) => logError(`存储权限申请失败: ${String(error)}`));
+  } catch (error) {
+    logError(`存储权限申请失败: ${String(error)}`);
+  }
+  return false;
+}

@@ -1,5 +1,6 @@
 import type { PermissionStatus, StoragePermission } from '../../platform/mediaServices';
-import { createDetailPage, type GalleryParams } from './detailPage';
+import type { GalleryParams } from '../gallery/galleryPage';
+import { createDetailPage } from './detailPage';
 
 function fakePermission(status: PermissionStatus | Error) {
   const calls: string[] = [];

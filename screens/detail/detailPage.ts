@@ -2,16 +2,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { BannerAdCallbacks } from '../../ads/adEvents';
 import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
-import type { StoragePermission } from '../../platform/mediaServices';
+import { permissionGranted, type StoragePermission } from '../../platform/mediaServices';
+import type { GalleryParams } from '../gallery/galleryPage';
 
 export interface DetailPageState {
   /** While true the banner slot takes no space, is not drawn and takes no touches. */
   readonly bannerHidden: boolean;
-}
-
-export interface GalleryParams {
-  readonly pictureUrls: readonly string[];
-  readonly initialIndex: number;
 }
 
 export interface DetailPageServices {
@@ -38,20 +34,9 @@ export function createDetailPage(services: DetailPageServices): DetailPage {
   async function openPicture(url: string | undefined): Promise<void> {
     if (checking) return;
     checking = true;
-    let status;
-    try {
-      status = await permission.check();
-    } catch (error) {
-      logError(`存储权限查询失败 ${String(error)}`);
-      return;
-    } finally {
-      checking = false;
-    }
-    if (status !== 'granted') {
-      permission.request().catch((error: unknown) => logError(`存储权限请求失败 ${String(error)}`));
-      return;
-    }
-    if (url === undefined) return;
+    const granted = await permissionGranted(permission, logError);
+    checking = false;
+    if (!granted || url === undefined) return;
     openGallery({ pictureUrls: [url], initialIndex: 0 });
   }
 

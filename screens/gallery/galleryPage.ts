@@ -1,16 +1,18 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { HttpResult } from '../../api/http/httpClient';
-import type { AlbumSaver, PermissionStatus, StoragePermission } from '../../platform/mediaServices';
+import type { RouteParams } from '../../app/stackNavigator';
+import {
+  permissionGranted,
+  type AlbumSaver,
+  type StoragePermission,
+} from '../../platform/mediaServices';
 
 export const SAVE_QUALITY = 60;
 export const SAVED_TOAST = '保存成功';
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 
-export interface GalleryParams {
-  readonly pictureUrls: readonly string[];
-  readonly initialIndex: number;
-}
+export type GalleryParams = RouteParams['Gallery'];
 
 export interface GalleryPageState {
   /** The page on screen: drives the caption and chooses the picture to save. */
@@ -60,25 +62,6 @@ export function createGalleryPage(params: GalleryParams, services: GalleryServic
   }));
   const set = (patch: Partial<GalleryPageState>) => store.setState(patch);
 
-  /** undefined when the permission component could not answer. */
-  const checkPermission = async (): Promise<PermissionStatus | undefined> => {
-    try {
-      return await permission.check();
-    } catch (error) {
-      log(`存储权限查询失败: ${String(error)}`);
-      return undefined;
-    }
-  };
-
-  const requestPermission = () => {
-    // The system may ask the user; its answer only matters to the next tap on "保存".
-    try {
-      permission.request().catch((error: unknown) => log(`存储权限申请失败: ${String(error)}`));
-    } catch (error) {
-      log(`存储权限申请失败: ${String(error)}`);
-    }
-  };
-
   const download = async (url: string | undefined): Promise<Uint8Array | undefined> => {
     if (url === undefined || !DOWNLOADABLE.test(url)) {
       log(`图片地址无法下载: ${String(url)}`);
@@ -103,13 +86,7 @@ export function createGalleryPage(params: GalleryParams, services: GalleryServic
   };
 
   const save = async () => {
-    const status = await checkPermission();
-    // A component that cannot even check is not asked to request either.
-    if (status === undefined) return;
-    if (status !== 'granted') {
-      requestPermission();
-      return;
-    }
+    if (!(await permissionGranted(permission, log))) return;
     const bytes = await download(pictureUrls[store.getState().currentIndex]);
     if (bytes === undefined) return;
     // Named when the download has finished, not when the tap came.
