@@ -10,6 +10,25 @@ export interface LazyPage<N extends RouteName> {
 }
 
 /**
+ * A component whose code the web build fetches on demand, and which can be fetched ahead of its
+ * first use. A fetch that fails is tried again by the next preload or the first render.
+ */
+export function preloadableLazy<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): { readonly Lazy: ComponentType<P>; preload(): void } {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const start = () => (loading ??= load());
+  return {
+    Lazy: lazy(start),
+    preload: () => {
+      start().catch(() => {
+        loading = undefined;
+      });
+    },
+  };
+}
+
+/**
  * A page whose code the web build loads on demand; until it arrives the page is a blank sheet of
  * its own background colour.
  */
@@ -17,9 +36,9 @@ export function lazyPage<N extends RouteName>(
   load: () => Promise<ComponentType<{ route: Route<N> }>>,
   background: string,
 ): LazyPage<N> {
-  let loading: Promise<{ default: ComponentType<{ route: Route<N> }> }> | undefined;
-  const start = () => (loading ??= load().then((Page) => ({ default: Page })));
-  const Lazy = lazy(start);
+  const { Lazy, preload } = preloadableLazy<{ route: Route<N> }>(() =>
+    load().then((Page) => ({ default: Page })),
+  );
   function Page(props: { route: Route<N> }) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
@@ -27,13 +46,5 @@ export function lazyPage<N extends RouteName>(
       </Suspense>
     );
   }
-  return {
-    Page,
-    preload: () => {
-      start().catch(() => {
-        // A failed fetch is tried again by the opening itself.
-        loading = undefined;
-      });
-    },
-  };
+  return { Page, preload };
 }
