@@ -13,20 +13,23 @@ const SHORT_OF_END = 60;
  */
 const READ_SHORT_OF_END = 150;
 
-async function listBox(page: Page) {
+export async function listBox(page: Page) {
   const box = await page.getByTestId('feed-list').boundingBox();
   assert.ok(box, 'the feed is not on screen');
   return box;
 }
 
-/** A mouse drag along the list's centre line between these shares of its height. */
-async function drag(page: Page, from: number, to: number) {
+/**
+ * A mouse drag along the list's centre line between these shares of its height; `hold` keeps the
+ * button down at the end.
+ */
+export async function drag(page: Page, from: number, to: number, { hold = false } = {}) {
   const box = await listBox(page);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + from * box.height);
   await page.mouse.down();
   await page.mouse.move(x, box.y + to * box.height, { steps: 25 });
-  await page.mouse.up();
+  if (!hold) await page.mouse.up();
 }
 
 /**
@@ -45,7 +48,7 @@ export async function headerClosed(page: Page): Promise<void> {
  * has heard of it: react-native-web reports the final offset of a scroll only once scroll events
  * have stopped for 100 ms, and a drag started before then works from the old offset.
  */
-async function scrollList(page: Page, to: 'top' | { short: number }) {
+export async function scrollList(page: Page, to: 'top' | { short: number }) {
   await page.getByTestId('feed-list').evaluate(
     (list, target) =>
       new Promise<void>((resolve) => {

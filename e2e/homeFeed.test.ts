@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { drag } from './feedDriver';
 import { freshContentServer, launchBrowser, openApp, serverPage } from './support';
 
 const cardCount = (page: Page) => page.getByTestId('feed-card').count();
@@ -12,15 +13,6 @@ const cardsShown = (page: Page, count: number) =>
     count,
   );
 
-async function drag(page: Page, fromY: number, toY: number) {
-  const box = await page.getByTestId('feed-list').boundingBox();
-  assert.ok(box, 'the feed is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + fromY * box.height);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + toY * box.height, { steps: 25 });
-  await page.mouse.up();
-}
 const pullUp = (page: Page) => drag(page, 0.9, 0.15);
 const pullDown = (page: Page) => drag(page, 0.05, 0.8);
 

@@ -11,21 +11,10 @@ import {
   routeApiTo,
   serverPage,
 } from './support';
+import { FEED_QUERY, listBox, scrollList } from './feedDriver';
 
-const APP_QUERY = '?ads=homeBanner:fail';
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
-
-/**
- * Sets the list's scroll offset: `short` px before its end, or its top. The DOM setter is used
- * because react-native-web replaces the element's scrollTo with its own (y, x) one.
- */
-async function scrollList(page: Page, to: 'top' | { short: number }) {
-  await page.getByTestId('feed-list').evaluate((list, target) => {
-    list.scrollTop =
-      target === 'top' ? 0 : list.scrollHeight - list.clientHeight - Math.max(target.short, 0);
-  }, to);
-}
 
 /**
  * Waits for the list to show these titles in order. `whole`: from its top, and nothing else, for
@@ -75,12 +64,6 @@ async function recordFooter(page: Page): Promise<() => Promise<string[]>> {
     (window as unknown as { footerSeen: string[] }).footerSeen = seen;
   });
   return () => page.evaluate(() => (window as unknown as { footerSeen: string[] }).footerSeen);
-}
-
-async function listBox(page: Page) {
-  const box = await page.getByTestId('feed-list').boundingBox();
-  assert.ok(box, 'the list is not on screen');
-  return box;
 }
 
 /** The part of `target` within the list, clipped from the page so taking it scrolls nothing. */
@@ -182,7 +165,7 @@ describe('the refresh list on the home feed', () => {
   const page3 = () => pages[2] ?? [];
 
   it('loads pages with mouse drags up at the end and refreshes with one down from the top', async () => {
-    const { page, errors, context } = await openApp(browser, { query: APP_QUERY });
+    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
     const asked = pagesAsked(page);
     const header = page.getByTestId('refresh-header');
     const footer = page.getByTestId('refresh-footer');
@@ -242,7 +225,7 @@ describe('the refresh list on the home feed', () => {
   });
 
   it('answers touch drags the same way', async () => {
-    const { page, errors, context } = await openApp(browser, { query: APP_QUERY });
+    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
     const asked = pagesAsked(page);
     const header = page.getByTestId('refresh-header');
     const footer = page.getByTestId('refresh-footer');
@@ -280,7 +263,7 @@ describe('the refresh list on the home feed', () => {
   });
 
   it('shows failed loads and refreshes, and loads again on the next pull', async () => {
-    const { page, errors, context } = await openApp(browser, { query: APP_QUERY });
+    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
     const asked = pagesAsked(page);
     const header = page.getByTestId('refresh-header');
     const footer = page.getByTestId('refresh-footer');

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { drag, listBox, scrollList } from './feedDriver';
 import { freshContentServer, launchBrowser, openApp, pagesAsked, type AppPage } from './support';
 
 const APP_QUERY = '?ads=homeBanner:fail';
@@ -37,16 +38,6 @@ const offsets = (page: Page) =>
     end: list.scrollHeight - list.clientHeight,
   }));
 
-/**
- * Puts the list `short` px before its end at once. Not `list.scrollTo(0, y)`: react-native-web
- * replaces the element's scrollTo with its own animated (y, x) one, which glides to the top.
- */
-async function scrollShortOfEnd(page: Page, short: number) {
-  await page.getByTestId('feed-list').evaluate((list, by) => {
-    list.scrollTop = list.scrollHeight - list.clientHeight - by;
-  }, short);
-}
-
 /** The lowest offset the list shows from now on. */
 async function watchLowestOffset(page: Page): Promise<() => Promise<number>> {
   await page.getByTestId('feed-list').evaluate((list) => {
@@ -63,20 +54,8 @@ async function watchLowestOffset(page: Page): Promise<() => Promise<number>> {
     );
 }
 
-async function listBox(page: Page) {
-  const box = await page.getByTestId('feed-list').boundingBox();
-  assert.ok(box, 'the feed is not on screen');
-  return box;
-}
-
 /** A mouse drag along the list's centre line between these shares of its height, held at the end. */
-async function mouseDrag(page: Page, from: number, to: number) {
-  const box = await listBox(page);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + from * box.height);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + to * box.height, { steps: 25 });
-}
+const mouseDrag = (page: Page, from: number, to: number) => drag(page, from, to, { hold: true });
 
 /** The same with a finger, through the browser's own touch input. */
 async function touchDrag({ page, context }: AppPage, from: number, to: number) {
@@ -149,7 +128,7 @@ describe('pulling up after the list was scrolled another way', () => {
   it('a mouse drag goes on from a programmatic scroll and loads page 3', async () => {
     const { app, asked, footer } = await feedWithTwoPages(browser);
     const { page } = app;
-    await scrollShortOfEnd(page, SHORT_OF_END);
+    await scrollList(page, { short: SHORT_OF_END });
     const { top, end } = await offsets(page);
     assert.ok(top > 0 && top < end, `scrolled to ${top} of ${end}`);
 
@@ -190,7 +169,7 @@ describe('pulling up after the list was scrolled another way', () => {
   it('a touch drag to the end still arms the footer and loads page 3', async () => {
     const { app, asked, footer } = await feedWithTwoPages(browser);
     const { page } = app;
-    await scrollShortOfEnd(page, SHORT_OF_END);
+    await scrollList(page, { short: SHORT_OF_END });
     const { top } = await offsets(page);
 
     await pullsOnToTheEnd(page, top, () => touchDrag(app, 0.9, 0.15));
