@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { encodePng } from '../server/png';
+import { CORS_HEADERS, json, writeScript, type Script } from '../testing/scriptedHttpServer';
 
 /** One feed request as the server read it. `seq` counts from 1 in arrival order. */
 export interface FeedRequest {
@@ -13,19 +14,7 @@ export interface FeedRequest {
 }
 
 /** How the server ends one feed request. */
-export type FeedAnswer =
-  | {
-      readonly kind: 'answer';
-      readonly status?: number;
-      readonly contentType?: string;
-      readonly body: string | Buffer;
-    }
-  /** The request is read and never answered; the connection stays open. */
-  | { readonly kind: 'silent' }
-  /** Status and headers, perhaps a first piece of the body, then nothing. */
-  | { readonly kind: 'stallBody'; readonly firstChunk?: string }
-  /** The connection is reset once the request is in. */
-  | { readonly kind: 'reset' };
+export type FeedAnswer = Script;
 
 export type FeedBehaviour =
   FeedAnswer | ((request: FeedRequest) => FeedAnswer | Promise<FeedAnswer>);
@@ -44,12 +33,8 @@ export interface FaultServer {
   close(): Promise<void>;
 }
 
-export const envelope = (value: unknown, status = 200): FeedAnswer => ({
-  kind: 'answer',
-  status,
-  contentType: 'application/json; charset=utf-8',
-  body: typeof value === 'string' ? value : JSON.stringify(value),
-});
+/** A JSON answer with this envelope (or this text). */
+export const envelope = json;
 
 /** Addresses of the pictures the server holds, for items' covers. */
 export const PICTURES = {
@@ -65,50 +50,27 @@ export const PICTURES = {
 
 const COVER = encodePng(300, 100, new Uint8Array(300 * 100 * 3).fill(0x88));
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Token, Uid, ReqType',
-};
-
 function answerPicture(pathname: string, res: ServerResponse) {
   switch (pathname) {
     case PICTURES.cover:
-      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png', 'Content-Length': COVER.length });
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': 'image/png',
+        'Content-Length': COVER.length,
+      });
       res.end(COVER);
       return;
     case PICTURES.notAPicture:
-      res.writeHead(200, { ...CORS, 'Content-Type': 'image/png' });
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/png' });
       res.end('this is not a picture');
       return;
     case PICTURES.page:
-      res.writeHead(200, { ...CORS, 'Content-Type': 'text/html; charset=utf-8' });
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><p>not a picture</p>');
       return;
     default:
-      res.writeHead(404, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+      res.writeHead(404, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ errno: 404, errmsg: '图片不存在', data: null }));
-  }
-}
-
-async function answerFeed(answer: FeedAnswer, req: IncomingMessage, res: ServerResponse) {
-  switch (answer.kind) {
-    case 'answer':
-      res.writeHead(answer.status ?? 200, {
-        ...CORS,
-        ...(answer.contentType === undefined ? {} : { 'Content-Type': answer.contentType }),
-      });
-      res.end(answer.body);
-      return;
-    case 'silent':
-      return;
-    case 'stallBody':
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
-      res.flushHeaders();
-      if (answer.firstChunk !== undefined) res.write(answer.firstChunk);
-      return;
-    case 'reset':
-      req.socket.resetAndDestroy();
   }
 }
 
@@ -134,7 +96,7 @@ export async function startFaultServer(): Promise<FaultServer> {
   const server = createServer((req, res) => {
     const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
@@ -159,7 +121,7 @@ export async function startFaultServer(): Promise<FaultServer> {
       noteArrival();
       const chosen = behaviour;
       void Promise.resolve(typeof chosen === 'function' ? chosen(request) : chosen).then((answer) =>
-        answerFeed(answer, req, res),
+        writeScript(req, res, answer),
       );
     });
   });

@@ -113,7 +113,7 @@ const CASES: readonly FaultCase[] = [
   },
   {
     name: 'headers, then a body that stalls',
-    answer: { kind: 'stallBody', firstChunk: '{"errno":0,"data":[' },
+    answer: { kind: 'stallAfterHeaders', firstChunk: '{"errno":0,"data":[' },
     toast: NETWORK_TOAST,
     feed: 'unchanged',
     bound: 'receive',

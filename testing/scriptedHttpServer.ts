@@ -14,15 +14,20 @@ export type Script =
       readonly kind: 'answer';
       readonly status?: number;
       readonly contentType?: string;
-      readonly body: string;
+      readonly body: string | Buffer;
     }
+  /** The request is read and never answered; the connection stays open. */
   | { readonly kind: 'silent' }
+  /** Status and headers, perhaps a first piece of the body, then nothing. */
   | {
       readonly kind: 'stallAfterHeaders';
       readonly contentType?: string;
       readonly firstChunk?: string;
     }
-  | { readonly kind: 'destroy' };
+  /** The connection is closed once the request is in. */
+  | { readonly kind: 'destroy' }
+  /** The connection is reset (RST) once the request is in. */
+  | { readonly kind: 'reset' };
 
 export interface ScriptedHttpServer {
   readonly origin: string;
@@ -39,6 +44,41 @@ export const json = (value: unknown, status = 200): Script => ({
   body: typeof value === 'string' ? value : JSON.stringify(value),
 });
 
+/** What a browser page on another origin needs to read the answers. */
+export const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Token, Uid, ReqType',
+};
+
+/** Ends one request the way the script says. */
+export function writeScript(req: IncomingMessage, res: ServerResponse, script: Script): void {
+  switch (script.kind) {
+    case 'answer':
+      res.writeHead(script.status ?? 200, {
+        ...CORS_HEADERS,
+        ...(script.contentType === undefined ? {} : { 'Content-Type': script.contentType }),
+      });
+      res.end(script.body);
+      return;
+    case 'silent':
+      return;
+    case 'stallAfterHeaders':
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': script.contentType ?? 'application/json; charset=utf-8',
+      });
+      res.flushHeaders();
+      if (script.firstChunk !== undefined) res.write(script.firstChunk);
+      return;
+    case 'destroy':
+      req.socket.destroy();
+      return;
+    case 'reset':
+      req.socket.resetAndDestroy();
+  }
+}
+
 /** A loopback HTTP server whose answers a test chooses, recording every request it gets. */
 export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
   const requests: RecordedRequest[] = [];
@@ -52,36 +92,12 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
   const handle = (req: IncomingMessage, res: ServerResponse, body: string) => {
     const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
     requests.push(recorded);
-    const chosen = typeof script === 'function' ? script(recorded) : script;
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Token, Uid, ReqType');
-    switch (chosen.kind) {
-      case 'answer':
-        if (chosen.contentType !== undefined) res.setHeader('Content-Type', chosen.contentType);
-        res.writeHead(chosen.status ?? 200);
-        res.end(chosen.body);
-        return;
-      case 'silent':
-        return;
-      case 'stallAfterHeaders':
-        res.setHeader('Content-Type', chosen.contentType ?? 'application/json');
-        res.writeHead(200);
-        res.flushHeaders();
-        if (chosen.firstChunk !== undefined) res.write(chosen.firstChunk);
-        return;
-      case 'destroy':
-        req.socket.destroy();
-        return;
-    }
+    writeScript(req, res, typeof script === 'function' ? script(recorded) : script);
   };
 
   const server = createServer((req, res) => {
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type, Token, Uid, ReqType',
-      });
+      res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
