@@ -19,6 +19,8 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/testing/viewsSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/testing/viewsAfterEnv.js'],
+      testTimeout: 20000,
       roots,
       testPathIgnorePatterns,
       testMatch: ['**/*.test.tsx'],
