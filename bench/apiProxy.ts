@@ -5,7 +5,8 @@ import {
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+
+import { listenOnLoopback } from '../testing/loopbackServer';
 
 const FEED_PATH = '/api/goods/index';
 const APP_LIMIT = /(^|&)limit=10(?=&|$)/;
@@ -71,7 +72,6 @@ export async function startApiProxy(upstreamPort: number): Promise<ApiProxy> {
     lastPage: 0,
     lastPageItems: 0,
   };
-  const sockets = new Set<Socket>();
 
   const forward = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = (req.url ?? '/').split('?', 1)[0];
@@ -138,15 +138,7 @@ export async function startApiProxy(upstreamPort: number): Promise<ApiProxy> {
       else res.destroy();
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { port, close } = await listenOnLoopback(server);
 
   return {
     apiBaseUrl: `http://127.0.0.1:${port}/api/`,
@@ -154,10 +146,6 @@ export async function startApiProxy(upstreamPort: number): Promise<ApiProxy> {
     setBulkLimit(limit) {
       bulkLimit = limit;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    close,
   };
 }

@@ -1,11 +1,11 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { createStaticFiles } from '../server/staticFiles';
+import { listenOnLoopback } from '../testing/loopbackServer';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 export const FLOOR_PATH = '/bench/floor.html';
@@ -49,7 +49,6 @@ export interface WebServer {
 export async function serveWebApp(dist: string, floorFile: string): Promise<WebServer> {
   const files = createStaticFiles(dist);
   const floor = readFileSync(floorFile);
-  const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     const page = pathname === FLOOR_PATH ? floor : pathname === BLANK_PATH ? BLANK : undefined;
@@ -69,21 +68,10 @@ export async function serveWebApp(dist: string, floorFile: string): Promise<WebS
       () => res.destroy(),
     );
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
+  const { origin, close } = await listenOnLoopback(server);
   return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    origin,
+    close,
   };
 }
 

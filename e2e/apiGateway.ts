@@ -1,5 +1,7 @@
 import { createServer as createHttpServer } from 'node:http';
-import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
+
+import { listenOnLoopback } from '../testing/loopbackServer';
 
 /**
  * The one API address the browser build is made with. It forwards raw TCP to whichever backend
@@ -11,27 +13,19 @@ export interface ApiGateway {
   close(): Promise<void>;
 }
 
-const listen = (server: Server | ReturnType<typeof createHttpServer>) =>
-  new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
-  );
-
 export async function startApiGateway(): Promise<ApiGateway> {
   let target: number | 'refuse' = 'refuse';
-  const sockets = new Set<Socket>();
-  const track = (socket: Socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  };
+  // Connections the gateway opened to backends; the listener keeps those the browser opened.
+  const upstreams = new Set<Socket>();
 
   const proxy = createServer((client) => {
-    track(client);
     if (target === 'refuse') {
       client.resetAndDestroy();
       return;
     }
     const upstream = connect(target, '127.0.0.1');
-    track(upstream);
+    upstreams.add(upstream);
+    upstream.on('close', () => upstreams.delete(upstream));
     client.pipe(upstream).pipe(client);
     const drop = () => {
       client.destroy();
@@ -48,22 +42,23 @@ export async function startApiGateway(): Promise<ApiGateway> {
     req.on('end', () => {
       const value = body.trim();
       target = value === 'refuse' ? 'refuse' : Number(value);
-      for (const socket of sockets) socket.destroy();
+      dropAll();
       res.end('ok');
     });
   });
 
-  const port = await listen(proxy);
-  const controlPort = await listen(control);
+  const proxyListener = await listenOnLoopback(proxy);
+  const controlListener = await listenOnLoopback(control);
+  const dropAll = () => {
+    proxyListener.dropConnections();
+    for (const socket of upstreams) socket.destroy();
+  };
   return {
-    port,
-    controlOrigin: `http://127.0.0.1:${controlPort}`,
+    port: proxyListener.port,
+    controlOrigin: controlListener.origin,
     close: async () => {
-      for (const socket of sockets) socket.destroy();
-      await Promise.all([
-        new Promise((resolve) => proxy.close(resolve)),
-        new Promise((resolve) => control.close(resolve)),
-      ]);
+      dropAll();
+      await Promise.all([proxyListener.close(), controlListener.close()]);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 
 import { encodePng } from '../server/png';
+import { listenOnLoopback } from '../testing/loopbackServer';
 import { CORS_HEADERS, json, writeScript, type Script } from '../testing/scriptedHttpServer';
 
 /** One feed request as the server read it. `seq` counts from 1 in arrival order. */
@@ -81,7 +81,6 @@ function answerPicture(pathname: string, res: ServerResponse) {
 export async function startFaultServer(): Promise<FaultServer> {
   const requests: FeedRequest[] = [];
   const picturesAsked: string[] = [];
-  const sockets = new Set<Socket>();
   const arrivals: { count: number; resolve: () => void }[] = [];
   let behaviour: FeedBehaviour = envelope({ errno: 0, errmsg: '', data: [] });
 
@@ -125,16 +124,11 @@ export async function startFaultServer(): Promise<FaultServer> {
       );
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { port, origin, close } = await listenOnLoopback(server);
 
   return {
     port,
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     requests,
     picturesAsked,
     answerFeedWith(next) {
@@ -144,11 +138,7 @@ export async function startFaultServer(): Promise<FaultServer> {
       if (requests.length >= count) return Promise.resolve();
       return new Promise((resolve) => arrivals.push({ count, resolve }));
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }
 

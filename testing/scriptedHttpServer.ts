@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+
+import { listenOnLoopback } from './loopbackServer';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -82,7 +83,6 @@ export function writeScript(req: IncomingMessage, res: ServerResponse, script: S
 /** A loopback HTTP server whose answers a test chooses, recording every request it gets. */
 export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
   const requests: RecordedRequest[] = [];
-  const sockets = new Set<Socket>();
   let script: Script | ((request: RecordedRequest) => Script) = json({
     errno: 0,
     errmsg: '',
@@ -105,23 +105,14 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => handle(req, res, Buffer.concat(chunks).toString('utf8')));
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const listener = await listenOnLoopback(server);
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: listener.origin,
     requests,
     answerWith(next) {
       script = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: listener.close,
   };
 }
