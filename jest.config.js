@@ -20,7 +20,6 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/testing/viewsSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/testing/viewsAfterEnv.js'],
-      testTimeout: 20000,
       roots,
       testPathIgnorePatterns,
       testMatch: ['**/*.test.tsx'],

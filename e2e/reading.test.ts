@@ -127,6 +127,14 @@ describe('reading an item and its pictures', () => {
       await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
 
+      // The browser's back button closes the sheet and not the gallery under it.
+      await longPress(page, 'gallery-picture');
+      await page.getByTestId('save-sheet').waitFor();
+      await page.goBack();
+      await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
+
       await longPress(page, 'gallery-picture');
       await page.getByTestId('save-sheet').waitFor();
       await page.screenshot({ path: 'e2e/artifacts/save-sheet.png' });
@@ -143,6 +151,10 @@ describe('reading an item and its pictures', () => {
       await page.getByTestId('gallery-picture').click();
       await page.getByTestId('gallery-page').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('detail-page').isVisible(), true);
+      // The sheets left no history entry behind: one press of back returns to the feed.
+      await page.goBack();
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('feed-list').isVisible(), true);
       assert.deepEqual(errors, []);
     });
   });

@@ -7,3 +7,11 @@ export function bindSystemBack(navigator: StackNavigator): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.pop());
   return () => subscription.remove();
 }
+
+/**
+ * The back button with an overlay open: on Android the overlay (a Modal) takes the press itself
+ * through its `onRequestClose`, so nothing is held here.
+ */
+export function holdSystemBack(_onBack: () => void): () => void {
+  return () => {};
+}

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../app/AppText';
+import { holdSystemBack } from '../../platform/systemBack';
 
 function SheetButton({
   testID,
@@ -44,6 +46,8 @@ export function SaveSheet({
   onDismiss: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // On the web the browser's back button closes the sheet and leaves the gallery open.
+  useEffect(() => (visible ? holdSystemBack(onDismiss) : undefined), [visible, onDismiss]);
   return (
     <Modal
       visible={visible}
