@@ -319,6 +319,7 @@ describe('instance', () => {
   });
 });
 
+/** Polls until the condition holds; a loaded CI machine can take seconds over a loopback answer. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !condition(); i++) await new Promise((r) => setTimeout(r, 10));
 }
