@@ -2,24 +2,15 @@ import * as fc from 'fast-check';
 
 import { decodeApiResponse, encodeApiResponse, type ApiResponse } from './apiResponse';
 import type { JsonValue } from './json';
-
-const RUNS = { numRuns: 1000 };
-
-const own = (json: object, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(json, key)
-    ? (json as Record<string, unknown>)[key]
-    : undefined;
-
-const isInteger = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && Math.floor(value) === value;
+import { decoderInputs, isJsonInteger, ownValue, RUNS } from '../testing/jsonProperties';
 
 /** The record the envelope's type rules give for this value, or null when it must be rejected. */
 function expectedEnvelope(json: unknown): ApiResponse | null {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const errno = own(json, 'errno') ?? undefined;
-  const errmsg = own(json, 'errmsg') ?? undefined;
-  const data = own(json, 'data') ?? undefined;
-  if (errno !== undefined && !isInteger(errno)) return null;
+  const errno = ownValue(json, 'errno') ?? undefined;
+  const errmsg = ownValue(json, 'errmsg') ?? undefined;
+  const data = ownValue(json, 'data') ?? undefined;
+  if (errno !== undefined && !isJsonInteger(errno)) return null;
   if (errmsg !== undefined && typeof errmsg !== 'string') return null;
   return {
     ...(errno === undefined ? {} : { errno: errno as number }),
@@ -61,27 +52,25 @@ function checkAgainstRules(json: unknown) {
   expect(decoded).toStrictEqual({ ok: true, value: expected });
   // "data" is handed on as it came, not copied.
   if (decoded.ok && decoded.value.data !== undefined) {
-    expect(decoded.value.data).toBe(own(json as object, 'data'));
+    expect(decoded.value.data).toBe(ownValue(json as object, 'data'));
   }
 }
 
 describe('decodeApiResponse over generated values', () => {
-  it.each<[string, fc.Arbitrary<unknown>]>([
-    ['any JSON value', fc.jsonValue()],
-    ['any JSON text as parsed from the wire', fc.json().map((text) => JSON.parse(text) as unknown)],
-    ['envelope-shaped objects with mixed-type fields', envelopeLike],
-    ['any value at all', fc.anything()],
-  ])('decodes or rejects %s by the type rules, never throwing', (_name, values) => {
-    fc.assert(fc.property(values, checkAgainstRules), RUNS);
-  });
+  it.each(decoderInputs(['envelope-shaped objects with mixed-type fields', envelopeLike]))(
+    'decodes or rejects %s by the type rules, never throwing',
+    (_name, values) => {
+      fc.assert(fc.property(values, checkAgainstRules), RUNS);
+    },
+  );
 
   it('names the key that failed', () => {
     fc.assert(
       fc.property(envelopeLike, (json) => {
         const decoded = decodeApiResponse(json);
         if (decoded.ok) return;
-        const errno = own(json, 'errno') ?? undefined;
-        const key = errno !== undefined && !isInteger(errno) ? 'errno' : 'errmsg';
+        const errno = ownValue(json, 'errno') ?? undefined;
+        const key = errno !== undefined && !isJsonInteger(errno) ? 'errno' : 'errmsg';
         expect(decoded.error).toContain(`"${key}"`);
       }),
       RUNS,

@@ -1,26 +1,18 @@
 import * as fc from 'fast-check';
 
 import { decodeFeedItem, decodeFeedItems, type FeedItem } from './feedItem';
+import { decoderInputs, isJsonInteger, ownValue, RUNS } from '../testing/jsonProperties';
 
-const RUNS = { numRuns: 1000 };
 const TEXT_KEYS = ['name', 'goods_desc', 'primary_pic_url'] as const;
-
-const own = (json: object, key: string): unknown =>
-  Object.prototype.hasOwnProperty.call(json, key)
-    ? (json as Record<string, unknown>)[key]
-    : undefined;
-
-const isInteger = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) && Math.floor(value) === value;
 
 /** The item the type rules give, or the key (in reading order) whose value must reject it. */
 function expectedItem(json: unknown): { item: FeedItem } | { badKey: string | null } {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return { badKey: null };
-  const id = own(json, 'id') ?? undefined;
-  if (id !== undefined && !isInteger(id)) return { badKey: 'id' };
+  const id = ownValue(json, 'id') ?? undefined;
+  if (id !== undefined && !isJsonInteger(id)) return { badKey: 'id' };
   const item: Record<string, string> = {};
   for (const key of TEXT_KEYS) {
-    const value = own(json, key) ?? undefined;
+    const value = ownValue(json, key) ?? undefined;
     if (value === undefined) continue;
     if (typeof value !== 'string') return { badKey: key };
     item[key] = value;
@@ -75,14 +67,12 @@ function checkAgainstRules(json: unknown) {
 }
 
 describe('decodeFeedItem over generated values', () => {
-  it.each<[string, fc.Arbitrary<unknown>]>([
-    ['any JSON value', fc.jsonValue()],
-    ['any JSON text as parsed from the wire', fc.json().map((text) => JSON.parse(text) as unknown)],
-    ['item-shaped objects with mixed-type fields', itemLike],
-    ['any value at all', fc.anything()],
-  ])('decodes or rejects %s by the type rules, never throwing', (_name, values) => {
-    fc.assert(fc.property(values, checkAgainstRules), RUNS);
-  });
+  it.each(decoderInputs(['item-shaped objects with mixed-type fields', itemLike]))(
+    'decodes or rejects %s by the type rules, never throwing',
+    (_name, values) => {
+      fc.assert(fc.property(values, checkAgainstRules), RUNS);
+    },
+  );
 
   it('never keeps "id" or any key besides the three texts', () => {
     fc.assert(
