@@ -1,3 +1,5 @@
+const { readdirSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -6,6 +8,8 @@ const prettierConfig = require('eslint-config-prettier');
 const logicFiles = [
   'api/**/*.ts',
   'app/**/*.ts',
+  'components/**/*.ts',
+  'feedback/**/*.ts',
   'screens/**/*.ts',
   'ads/**/*.ts',
   'server/**/*.ts',
@@ -17,6 +21,34 @@ const platformFiles = [
   '**/*.android.ts',
   '**/adapters/**',
   'app/services.ts',
+  // Contracts of platform twins name React's types only.
+  '**/*.types.ts',
+  // React hooks.
+  '**/use[A-Z]*.ts',
+];
+
+// Shared layers know no screen; a screen reaches another only through its entry file (index.ts).
+const screens = readdirSync(join(dirname(require.resolve('./package.json')), 'screens'), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const boundaryZones = [
+  ...['platform', 'api', 'components', 'feedback'].map((layer) => ({
+    target: `./${layer}`,
+    from: './screens',
+    message: 'Shared layers import no screen.',
+  })),
+  ...screens.flatMap((screen) =>
+    screens
+      .filter((other) => other !== screen)
+      .map((other) => ({
+        target: `./screens/${screen}`,
+        from: `./screens/${other}`,
+        except: ['./index.ts'],
+        message: `Reach the ${other} screen through its entry file, screens/${other}/index.ts.`,
+      })),
+  ),
 ];
 
 module.exports = defineConfig([
@@ -39,6 +71,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
+      'import/no-restricted-paths': ['error', { zones: boundaryZones }],
     },
   },
   {

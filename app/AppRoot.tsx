@@ -3,12 +3,12 @@ import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'reac
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdOverlayHost } from '../ads/bridge/AdViews';
-import { LoadingOverlayHost } from '../api/LoadingOverlayHost';
-import { ToastHost } from '../api/ToastHost';
+import { LoadingOverlayHost } from '../feedback/LoadingOverlayHost';
+import { ToastHost } from '../feedback/ToastHost';
 import { HomePage } from '../screens/home/HomePage';
 import { SplashPage } from '../screens/splash/SplashPage';
-import { RefreshConfiguration } from '../screens/refresh/RefreshConfiguration';
-import { RefreshDefaults } from '../screens/refresh/refreshSettings';
+import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
+import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
 import { setScreenSize } from './screenUnits';

@@ -11,8 +11,8 @@ import { sandboxAdViews } from '../ads/bridge/sandbox/SandboxAdViews';
 import { chooseAdSdk } from '../ads/bridge/selectAdSdk';
 import { ApiClient } from '../api/apiClient';
 import { xhrTransport } from '../api/http/xhrTransport';
-import { dismissLoading, showLoading } from '../api/loadingOverlay';
-import { showToast } from '../api/toast';
+import { dismissLoading, showLoading } from '../feedback/loadingOverlay';
+import { showToast } from '../feedback/toast';
 import { asyncStoragePreferences } from '../platform/preferences';
 import { apiBaseUrl } from './settings';
 

@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { LifecycleState } from '../screens/home/homePage';
+import type { SubscribeAppLifecycle } from './appLifecycle.types';
 
 /** React Native's app states as lifecycle changes; "resumed" only when coming back from the background. */
-export function subscribeAppLifecycle(listener: (state: LifecycleState) => void): () => void {
+export const subscribeAppLifecycle: SubscribeAppLifecycle = (listener) => {
   let previous: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener('change', (next) => {
     if (next === 'active') {
@@ -16,4 +16,4 @@ export function subscribeAppLifecycle(listener: (state: LifecycleState) => void)
     previous = next;
   });
   return () => subscription.remove();
-}
+};

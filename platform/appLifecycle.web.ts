@@ -1,7 +1,7 @@
-import type { LifecycleState } from '../screens/home/homePage';
+import type { SubscribeAppLifecycle } from './appLifecycle.types';
 
 /** The page becoming visible again after being hidden counts as a return to the foreground. */
-export function subscribeAppLifecycle(listener: (state: LifecycleState) => void): () => void {
+export const subscribeAppLifecycle: SubscribeAppLifecycle = (listener) => {
   if (typeof document === 'undefined') return () => {};
   let wasHidden = document.visibilityState === 'hidden';
   const onChange = () => {
@@ -15,4 +15,4 @@ export function subscribeAppLifecycle(listener: (state: LifecycleState) => void)
   };
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
-}
+};

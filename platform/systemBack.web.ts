@@ -1,4 +1,4 @@
-import type { StackNavigator } from '../app/stackNavigator';
+import type { BindSystemBack, HoldSystemBack } from './systemBack.types';
 
 /**
  * The browser's back button pops the top page: each push adds a history entry, and a pop made
@@ -14,7 +14,7 @@ const overlays: Overlay[] = [];
 /** Steps back the app made itself; their popstate events are not the user's. */
 let ownSteps = 0;
 
-export function bindSystemBack(navigator: StackNavigator): () => void {
+export const bindSystemBack: BindSystemBack = (navigator) => {
   if (typeof window === 'undefined') return () => {};
   let pushed = 0;
   let fromBrowser = false;
@@ -55,13 +55,13 @@ export function bindSystemBack(navigator: StackNavigator): () => void {
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
   };
-}
+};
 
 /**
  * While held, the back button runs `onBack` instead of popping the page. The returned release
  * is for when the overlay closes another way; it takes the overlay's history entry back.
  */
-export function holdSystemBack(onBack: () => void): () => void {
+export const holdSystemBack: HoldSystemBack = (onBack) => {
   if (typeof window === 'undefined') return () => {};
   const overlay: Overlay = { onBack };
   overlays.push(overlay);
@@ -74,4 +74,4 @@ export function holdSystemBack(onBack: () => void): () => void {
     ownSteps += 1;
     window.history.back();
   };
-}
+};

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Text } from 'react-native';
 
 import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
-import { createDetailPage } from './detailPage';
+import { createDetailLogic } from './detailLogic';
 import { DetailView } from './DetailPage';
 
 jest.mock(
@@ -22,7 +22,7 @@ function openDetail(params: Route<'Detail'>['params']) {
   rootNavigatorKey.currentState = navigator;
   navigator.push('Detail', params);
   const route = navigator.top as Route<'Detail'>;
-  const detail = createDetailPage({
+  const detail = createDetailLogic({
     permission: { check: async () => 'granted', request: async () => 'granted' },
     openGallery: (p) => navigator.push('Gallery', p),
     log: () => {},

@@ -13,22 +13,22 @@ import { useStore } from 'zustand';
 
 import { AdSettings, detailBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
-import { AppText } from '../../app/AppText';
-import { Concealed } from '../../app/Concealed';
+import { AppText } from '../../components/AppText';
+import { Concealed } from '../../components/Concealed';
 import { apiBaseUrl } from '../../app/settings';
 import { rootNavigatorKey, type Route } from '../../app/stackNavigator';
 import { storagePermission } from '../../platform/storagePermission';
 import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
-import { createDetailPage, type DetailPage as DetailPageLogic } from './detailPage';
+import { createDetailLogic, type DetailLogic } from './detailLogic';
 
 export { preloadHtmlView } from './LazyHtmlView';
 
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
 
-function createForApp(): DetailPageLogic {
-  return createDetailPage({
+function createForApp(): DetailLogic {
+  return createDetailLogic({
     permission: storagePermission,
     openGallery: (params) => rootNavigatorKey.currentState?.push('Gallery', params),
     log: (line) => console.log(line),
@@ -41,7 +41,7 @@ export function DetailPage({ route }: { route: Route<'Detail'> }) {
   return <DetailView detail={detail} route={route} />;
 }
 
-export function DetailView({ detail, route }: { detail: DetailPageLogic; route: Route<'Detail'> }) {
+export function DetailView({ detail, route }: { detail: DetailLogic; route: Route<'Detail'> }) {
   const { title, html } = route.params;
   const bannerHidden = useStore(detail.store, (s) => s.bannerHidden);
   const insets = useSafeAreaInsets();

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -21,7 +12,7 @@ import {
 } from 'react-native';
 
 import { appTheme } from '../../app/appTheme';
-import { createImageSizeCache, type ImageSize } from '../home/naturalImageSize';
+import { useNaturalSize } from '../../components/useNaturalSize';
 import { parseHtmlDocument, type HtmlNode, type InlineTag, type TextRun } from './htmlDocument';
 
 export type HtmlTagStyles = Partial<Record<string, TextStyle | ViewStyle>>;
@@ -145,28 +136,6 @@ function renderRun(run: TextRun, key: number, styles: BodyStyles): ReactNode {
 
 const PLACEHOLDER_ASPECT = 0.5;
 const MISSING_HEIGHT = 48;
-
-const pictureSizes = createImageSizeCache((uri, onSize, onError) =>
-  Image.getSize(uri, onSize, onError),
-);
-
-/** undefined while measuring; null when the picture cannot be loaded. */
-function useNaturalSize(url: string | undefined): ImageSize | null | undefined {
-  const [measured, setMeasured] = useState<{ url: string; size: ImageSize | null }>();
-  const size =
-    url === undefined ? null : measured?.url === url ? measured.size : pictureSizes.peek(url);
-  useEffect(() => {
-    if (url === undefined || size !== undefined) return undefined;
-    let live = true;
-    pictureSizes.measure(url, (result) => {
-      if (live) setMeasured({ url, size: result });
-    });
-    return () => {
-      live = false;
-    };
-  }, [url, size]);
-  return size;
-}
 
 /**
  * A picture at its natural size, scaled down to fit. One without a usable address, or that fails

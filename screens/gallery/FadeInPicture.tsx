@@ -1,29 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { fitWithin, type PictureSize } from './pictureFit';
+import { useNaturalSize } from '../../components/useNaturalSize';
+import { fitWithin } from './pictureFit';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 
 export const FADE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
-
-/** undefined while the size is being asked for; null when the picture cannot be loaded. */
-function useNaturalSize(uri: string): PictureSize | null | undefined {
-  const [size, setSize] = useState<{ uri: string; size: PictureSize | null }>();
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => live && setSize({ uri, size: { width, height } }),
-      () => live && setSize({ uri, size: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return size?.uri === uri ? size.size : undefined;
-}
 
 /**
  * The launch logo until the picture has loaded, then a cross-fade. Both are centred at their

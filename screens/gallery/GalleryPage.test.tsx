@@ -4,7 +4,7 @@ import { Animated, Image, Modal } from 'react-native';
 import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
 import type { AlbumSaveRequest } from '../../platform/mediaServices';
 import { GalleryPage } from './GalleryPage';
-import { createGalleryPage, SAVED_TOAST } from './galleryPage';
+import { createGalleryLogic, SAVED_TOAST } from './galleryLogic';
 import { GalleryView } from './GalleryView';
 import { LONG_PRESS_MS } from './pressGesture';
 
@@ -86,7 +86,7 @@ function renderView({ pictureUrls = PICTURES, initialIndex = 0 } = {}) {
   const saved: AlbumSaveRequest[] = [];
   const fetched: string[] = [];
   const closePage = jest.fn();
-  const gallery = createGalleryPage(
+  const gallery = createGalleryLogic(
     { pictureUrls, initialIndex },
     {
       permission: {
@@ -229,14 +229,16 @@ describe('fade-in picture', () => {
   beforeEach(() => timing.mockClear());
 
   it('shows the launch logo, then the picture at its natural size, scaled down to fit', async () => {
+    // Sizes are remembered per address for the process: each case has its own picture.
+    const wide = 'https://img.example.com/wide.png';
     getSize.mockImplementation((_uri, onSize) => onSize(4000, 1000));
-    renderView({ pictureUrls: PICTURES.slice(0, 1) });
+    renderView({ pictureUrls: [wide] });
     expect(screen.getByTestId('gallery-placeholder').props.source).toBe(
       require('../../assets/launch_logo.png'),
     );
     await act(async () => {});
     const network = screen.getByTestId('gallery-network-picture');
-    expect(network.props.source).toEqual({ uri: PICTURES[0] });
+    expect(network.props.source).toEqual({ uri: wide });
     const { width } = screen.getByTestId('gallery-page').props.style[1] as { width: number };
     expect(network).toHaveStyle({ width, height: width / 4 });
 
@@ -254,7 +256,7 @@ describe('fade-in picture', () => {
 
   it('keeps the launch logo when the picture cannot be loaded', async () => {
     getSize.mockImplementation((_uri, _onSize, onError) => onError?.(new Error('404')));
-    renderView({ pictureUrls: PICTURES.slice(0, 1) });
+    renderView({ pictureUrls: ['https://img.example.com/missing.png'] });
     await act(async () => {});
     expect(screen.getByTestId('gallery-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('gallery-network-picture')).toBeNull();

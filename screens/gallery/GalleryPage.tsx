@@ -2,15 +2,15 @@ import { useState } from 'react';
 
 import { HttpClient } from '../../api/http/httpClient';
 import { xhrTransport } from '../../api/http/xhrTransport';
-import { showToast } from '../../api/toast';
+import { showToast } from '../../feedback/toast';
 import { rootNavigatorKey, type Route } from '../../app/stackNavigator';
 import { albumSaver } from '../../platform/albumSaver';
 import { storagePermission } from '../../platform/storagePermission';
-import { createGalleryPage, type GalleryPage as GalleryLogic } from './galleryPage';
+import { createGalleryLogic, type GalleryLogic } from './galleryLogic';
 import { GalleryView } from './GalleryView';
 
 function createForApp(route: Route<'Gallery'>): GalleryLogic {
-  return createGalleryPage(route.params, {
+  return createGalleryLogic(route.params, {
     permission: storagePermission,
     albumSaver,
     // A bare client: none of the app's base address, headers, time-outs or overlay.

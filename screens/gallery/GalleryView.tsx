@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppText } from '../../app/AppText';
-import type { GalleryPage } from './galleryPage';
+import { AppText } from '../../components/AppText';
+import type { GalleryLogic } from './galleryLogic';
 import { PicturePager } from './PicturePager';
 import { SaveSheet } from './SaveSheet';
 
@@ -12,7 +12,7 @@ export function GalleryView({
   gallery,
   pictureUrls,
 }: {
-  gallery: GalleryPage;
+  gallery: GalleryLogic;
   pictureUrls: readonly string[];
 }) {
   const { width, height } = useWindowDimensions();

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
-import { AppText } from '../../app/AppText';
+import { AppText } from '../../components/AppText';
 import { holdSystemBack } from '../../platform/systemBack';
 
 function SheetButton({

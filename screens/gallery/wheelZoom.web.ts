@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { UseWheelZoom } from './wheelZoom.types';
+
 /** Lines and pages of a wheel event as pixels, so every mouse zooms at one pace. */
 const PIXELS_PER_MODE = [1, 40, 800];
 
@@ -7,10 +9,7 @@ const PIXELS_PER_MODE = [1, 40, 800];
  * Zooms with the mouse wheel over `target` (a react-native-web view, so a DOM element). The
  * listener is not passive: the page must not scroll while the picture zooms.
  */
-export function useWheelZoom(
-  target: { readonly current: unknown },
-  onWheel: (deltaY: number, at: { readonly pageX: number; readonly pageY: number }) => void,
-): void {
+export const useWheelZoom: UseWheelZoom = (target, onWheel) => {
   useEffect(() => {
     const node = target.current as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return undefined;
@@ -24,4 +23,4 @@ export function useWheelZoom(
     node.addEventListener('wheel', listener, { passive: false });
     return () => node.removeEventListener('wheel', listener);
   }, [target, onWheel]);
-}
+};

@@ -1,30 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { FeedItem } from '../../api/feedItem';
-import { AppText } from '../../app/AppText';
+import { AppText } from '../../components/AppText';
 import { textUnits, widthUnits } from '../../app/screenUnits';
+import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
-import { createImageSizeCache, type ImageSize } from './naturalImageSize';
-
-const imageSizes = createImageSizeCache((uri, onSize, onError) =>
-  Image.getSize(uri, onSize, onError),
-);
-
-function useNaturalSize(uri: string): ImageSize | null | undefined {
-  const [size, setSize] = useState(() => (uri === '' ? null : imageSizes.peek(uri)));
-  useEffect(() => {
-    if (uri === '' || size !== undefined) return undefined;
-    let live = true;
-    imageSizes.measure(uri, (measured) => {
-      if (live) setSize(measured);
-    });
-    return () => {
-      live = false;
-    };
-  }, [uri, size]);
-  return size;
-}
+import { useNaturalSize } from '../../components/useNaturalSize';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
@@ -37,15 +18,11 @@ function Cover({ uri }: { uri: string }) {
   );
 }
 
-export const FeedCard = memo(function FeedCard({
+export const FeedCard: FeedCardComponent = memo(function FeedCard({
   item,
   index,
   onOpen,
-}: {
-  item: FeedItem;
-  index: number;
-  onOpen: (index: number) => void;
-}) {
+}: FeedCardProps) {
   return (
     <View style={styles.slot}>
       <Pressable

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { FeedItem } from '../../api/feedItem';
-import { FastScrollingProvider } from '../refresh/ListScrolling';
+import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { FeedCard } from './FeedCard.web';
 
 const item: FeedItem = { name: '西湖的晚钟', primary_pic_url: 'http://pictures.test/cover-1.png' };

@@ -1,9 +1,9 @@
 import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
 
-import type { FeedItem } from '../../api/feedItem';
 import { APP_FONT_FAMILY } from '../../app/appTheme';
 import { textUnits, widthUnits } from '../../app/screenUnits';
-import { useFastScrolling } from '../refresh/ListScrolling';
+import { useFastScrolling } from '../../components/refresh/ListScrolling';
+import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
 
 // 0x66252525, as a layer of its own.
@@ -27,15 +27,11 @@ const layers = (uri: string): CSSProperties =>
         backgroundRepeat: 'no-repeat, no-repeat',
       };
 
-export const FeedCard = memo(function FeedCard({
+export const FeedCard: FeedCardComponent = memo(function FeedCard({
   item,
   index,
   onOpen,
-}: {
-  item: FeedItem;
-  index: number;
-  onOpen: (index: number) => void;
-}) {
+}: FeedCardProps) {
   // A card flung past asks for no picture; one built while the list moves fast asks once it slows.
   const fast = useFastScrolling();
   const [pictureWanted, setPictureWanted] = useState(!fast);

@@ -16,22 +16,25 @@ import { BannerAdSlot } from '../../ads/AdSlot';
 import { ApiClient } from '../../api/apiClient';
 import type { FeedItem } from '../../api/feedItem';
 import { APP_TITLE } from '../../app/appTheme';
-import { AppText } from '../../app/AppText';
-import { Concealed } from '../../app/Concealed';
+import { AppText } from '../../components/AppText';
+import { Concealed } from '../../components/Concealed';
 import { screenAdapter, widthUnits } from '../../app/screenUnits';
 import { rootNavigatorKey } from '../../app/stackNavigator';
 import { subscribeAppLifecycle } from '../../platform/appLifecycle';
-import { createRefreshController, type RefreshController } from '../refresh/refreshController';
-import { RefreshList } from '../refresh/RefreshList';
+import {
+  createRefreshController,
+  type RefreshController,
+} from '../../components/refresh/refreshController';
+import { RefreshList } from '../../components/refresh/RefreshList';
 import { cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
-import { createHomePage, type HomePage as HomePageLogic } from './homePage';
+import { createHomeLogic, type HomeLogic } from './homeLogic';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
 
-function createForApp(): { home: HomePageLogic; refresh: RefreshController } {
+function createForApp(): { home: HomeLogic; refresh: RefreshController } {
   const refresh = createRefreshController();
-  const home = createHomePage({
+  const home = createHomeLogic({
     post: (path, params, onSuccess, onFailure) =>
       ApiClient.instance().post(path, params, onSuccess, onFailure),
     openDetail: (params) => rootNavigatorKey.currentState?.push('Detail', params),
@@ -54,7 +57,7 @@ const keyOf = (_item: FeedItem, index: number) => String(index);
 const noItems: readonly FeedItem[] = [];
 
 /** Follows `bannerHidden` alone: a page arriving does not rebuild it. */
-function HomeBanner({ home }: { home: HomePageLogic }) {
+function HomeBanner({ home }: { home: HomeLogic }) {
   const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
   const banner = homeBannerSize();
   return (
@@ -76,7 +79,7 @@ function HomeFeed({
   refresh,
   rowHeight,
 }: {
-  home: HomePageLogic;
+  home: HomeLogic;
   refresh: RefreshController;
   rowHeight: number;
 }) {

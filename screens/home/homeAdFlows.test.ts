@@ -1,12 +1,9 @@
 import { createAdOperations } from '../../ads/adOperations';
 import type { AdSdkBridge } from '../../ads/bridge/adSdkBridge';
 import { fakeAdBridge } from '../../testing/fakeAdBridge';
-import {
-  COOLDOWN_SECONDS,
-  createHomePage,
-  REWARD_HOLD_MS,
-  type HomePageServices,
-} from './homePage';
+import { COOLDOWN_SECONDS, createHomeAdFlows, REWARD_HOLD_MS } from './homeAdFlows';
+import { createHomeLogic, type HomeServices } from './homeLogic';
+import { createHomeStore } from './homeState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -14,7 +11,7 @@ afterEach(() => jest.useRealTimers());
 function setUp(overrides: Partial<AdSdkBridge> = {}) {
   const sdk = fakeAdBridge(overrides);
   const logs: string[] = [];
-  const services: HomePageServices = {
+  const services: HomeServices = {
     post: () => {},
     openDetail: () => {},
     refresh: {
@@ -28,10 +25,12 @@ function setUp(overrides: Partial<AdSdkBridge> = {}) {
     log: (line) => logs.push(line),
     logError: (line) => logs.push(`error ${line}`),
   };
-  const home = createHomePage(services);
+  const store = createHomeStore();
+  const flows = createHomeAdFlows(store, services);
+  const home = createHomeLogic(services, store, flows);
   const state = () => home.store.getState();
   const calls = () => sdk.calls.map((c) => c[0]);
-  return { home, sdk, logs, state, calls };
+  return { home, flows, sdk, logs, state, calls };
 }
 
 /** Lets awaited ad futures settle. */
@@ -101,7 +100,7 @@ describe('startRewardFlow', () => {
   ])('%s', async (_name, events, expected) => {
     const t = setUp();
     t.home.store.setState({ freeOpensLeft: 0 });
-    t.home.startRewardFlow();
+    t.flows.startRewardFlow();
     expect(t.calls()).toEqual(['loadRewardVideo']);
     for (const [name, data] of events) {
       t.sdk.emit('rewardVideo', name, data);
@@ -122,7 +121,7 @@ describe('startRewardFlow', () => {
 
   it('subscribes without waiting for the load', () => {
     const t = setUp({ loadRewardVideo: () => new Promise(() => {}) });
-    t.home.startRewardFlow();
+    t.flows.startRewardFlow();
     t.sdk.emit('rewardVideo', 'onReady');
     expect(t.logs).toContain('激励广告预加载准备就绪');
   });
@@ -130,7 +129,7 @@ describe('startRewardFlow', () => {
   it('a failed load only leaves a log line', async () => {
     const t = setUp({ loadRewardVideo: () => Promise.reject(new Error('no module')) });
     t.home.store.setState({ freeOpensLeft: 0 });
-    t.home.startRewardFlow();
+    t.flows.startRewardFlow();
     await settle();
     expect(t.state().freeOpensLeft).toBe(0);
     expect(t.logs.at(-1)).toMatch(/^激励广告加载失败: .*no module/);
@@ -140,7 +139,7 @@ describe('startRewardFlow', () => {
 describe('startInterstitialFlow', () => {
   it('shows when ready, then holds further interstitials for 121 seconds', async () => {
     const t = setUp();
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     t.sdk.emit('interstitial', 'onReady');
     await settle();
     expect(t.calls()).toEqual(['loadInterstitial', 'showInterstitial']);
@@ -169,7 +168,7 @@ describe('startInterstitialFlow', () => {
     ['onFail', { description: 'e1' }, '新模板渲染插屏广告错误 e1'],
   ])('%s logs its line', async (name, data, line) => {
     const t = setUp();
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     t.sdk.emit('interstitial', name, data);
     expect(t.logs).toEqual([line]);
     expect(t.state().interstitialAllowed).toBe(true);
@@ -177,7 +176,7 @@ describe('startInterstitialFlow', () => {
 
   it('a show that fails leaves the switch on and starts no cooldown', async () => {
     const t = setUp({ showInterstitial: () => Promise.reject(new Error('show')) });
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     t.sdk.emit('interstitial', 'onReady');
     await settle();
     expect(t.state()).toMatchObject({ interstitialAllowed: true, cooldownSeconds: undefined });
@@ -185,7 +184,7 @@ describe('startInterstitialFlow', () => {
 
   it('a load that fails ends the flow before it listens', async () => {
     const t = setUp({ loadInterstitial: () => Promise.reject(new Error('load')) });
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     expect(t.sdk.listeners).toHaveLength(0);
     expect(t.state().interstitialAllowed).toBe(true);
   });
@@ -208,10 +207,10 @@ describe('startInterstitialFlow', () => {
 describe('holds and cooldowns together', () => {
   it('a reward ending during a cooldown sets the switch after 20 s; the countdown still ends it', async () => {
     const t = setUp();
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     t.sdk.emit('interstitial', 'onReady');
     await settle();
-    t.home.startRewardFlow();
+    t.flows.startRewardFlow();
     t.sdk.emit('rewardVideo', 'onShow');
     jest.advanceTimersByTime(10_000);
     t.sdk.emit('rewardVideo', 'onClose');
@@ -225,8 +224,8 @@ describe('holds and cooldowns together', () => {
 
   it('a video that shows during a cooldown and never closes is ended only by the countdown', async () => {
     const t = setUp();
-    t.home.startCooldown();
-    t.home.startRewardFlow();
+    t.flows.startCooldown();
+    t.flows.startRewardFlow();
     t.sdk.emit('rewardVideo', 'onShow');
     jest.advanceTimersByTime(120_000);
     expect(t.state().interstitialAllowed).toBe(false);
@@ -236,9 +235,9 @@ describe('holds and cooldowns together', () => {
 
   it('a new cooldown stops the running one: one countdown only', () => {
     const t = setUp();
-    t.home.startCooldown();
+    t.flows.startCooldown();
     jest.advanceTimersByTime(50_000);
-    t.home.startCooldown();
+    t.flows.startCooldown();
     jest.advanceTimersByTime(60_000);
     expect(t.state().cooldownSeconds).toBe(COOLDOWN_SECONDS - 60);
     jest.advanceTimersByTime(61_000);
@@ -248,11 +247,11 @@ describe('holds and cooldowns together', () => {
 
   it('the newest flow takes over the event stream', async () => {
     const t = setUp();
-    await t.home.startInterstitialFlow();
-    t.home.startRewardFlow();
+    await t.flows.startInterstitialFlow();
+    t.flows.startRewardFlow();
     t.sdk.emit('interstitial', 'onShow');
     expect(t.logs).toEqual([]);
-    await t.home.startInterstitialFlow();
+    await t.flows.startInterstitialFlow();
     t.sdk.emit('rewardVideo', 'onShow');
     t.sdk.emit('interstitial', 'onShow');
     expect(t.state().interstitialAllowed).toBe(true);

@@ -4,9 +4,9 @@ import { useStore } from 'zustand';
 
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
-import { Concealed } from '../../app/Concealed';
+import { Concealed } from '../../components/Concealed';
 import { rootNavigatorKey } from '../../app/stackNavigator';
-import { createSplashPage } from './splashPage';
+import { createSplashLogic } from './splashLogic';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;
@@ -16,7 +16,7 @@ const ART_INSET = 300;
 
 export function SplashPage() {
   const [page] = useState(() =>
-    createSplashPage({
+    createSplashLogic({
       goHome: () => rootNavigatorKey.currentState?.replaceAll('Home'),
       log: (line) => console.log(line),
     }),

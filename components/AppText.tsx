@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { appTheme } from './appTheme';
+import { appTheme } from '../app/appTheme';
 
 const themed = { fontFamily: appTheme.fontFamily, color: appTheme.colors.text };
 

@@ -1,9 +1,9 @@
 import { StackNavigator } from '../../app/stackNavigator';
-import { createSplashPage } from './splashPage';
+import { createSplashLogic } from './splashLogic';
 
 function setUp() {
   const calls: string[] = [];
-  const page = createSplashPage({
+  const page = createSplashLogic({
     goHome: () => calls.push('goHome'),
     log: (line) => calls.push(line),
   });
@@ -52,7 +52,7 @@ describe('SplashPage', () => {
 
   it('going home leaves only the home feed on the stack', () => {
     const navigator = new StackNavigator('Splash');
-    const page = createSplashPage({ goHome: () => navigator.replaceAll('Home'), log: () => {} });
+    const page = createSplashLogic({ goHome: () => navigator.replaceAll('Home'), log: () => {} });
     page.adCallbacks.onSkip();
     expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
     expect(navigator.canPop()).toBe(false);

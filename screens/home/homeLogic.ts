@@ -1,34 +1,18 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
 import type { AdOperations } from '../../ads/adOperations';
 import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
-import type {
-  BannerAdCallbacks,
-  InterstitialCallbacks,
-  RewardVideoCallbacks,
-} from '../../ads/adEvents';
+import type { BannerAdCallbacks } from '../../ads/adEvents';
 import type { ApiFailure } from '../../api/apiClient';
 import type { ApiResponse } from '../../api/apiResponse';
-import { decodeFeedItems, type FeedItem } from '../../api/feedItem';
+import { decodeFeedItems } from '../../api/feedItem';
 import type { FormParams } from '../../api/formBody';
+import type { LifecycleState } from '../../platform/appLifecycle.types';
+import { createHomeAdFlows, type HomeAdFlows } from './homeAdFlows';
+import { createHomeStore, type HomeState } from './homeState';
 
 export const PAGE_SIZE = 10;
-export const FREE_OPENS = 5;
-export const REWARD_HOLD_MS = 20_000;
-export const COOLDOWN_SECONDS = 120;
 export const FEED_PATH = 'goods/index';
-
-export interface HomePageState {
-  /** Absent until the first page arrives. */
-  readonly items: readonly FeedItem[] | undefined;
-  /** The last page that arrived. */
-  readonly page: number;
-  readonly bannerHidden: boolean;
-  // Ad steering: the view never reads these, so changing them rebuilds nothing.
-  readonly interstitialAllowed: boolean;
-  readonly cooldownSeconds: number | undefined;
-  readonly freeOpensLeft: number;
-}
 
 /** What the screen tells its pull-to-refresh list. */
 export interface RefreshIndicator {
@@ -39,7 +23,7 @@ export interface RefreshIndicator {
   loadFailed(): void;
 }
 
-export interface HomePageServices {
+export interface HomeServices {
   post(
     path: string,
     params: FormParams,
@@ -61,10 +45,8 @@ interface PageRequest {
   readonly byPullUp: boolean;
 }
 
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
-
-export interface HomePage {
-  readonly store: StoreApi<HomePageState>;
+export interface HomeLogic {
+  readonly store: StoreApi<HomeState>;
   init(): void;
   loadPage(page: number): void;
   onRefresh(): void;
@@ -72,27 +54,21 @@ export interface HomePage {
   openItem(index: number): void;
   onLifecycleChange(state: LifecycleState): void;
   readonly bannerCallbacks: BannerAdCallbacks;
-  startRewardFlow(): void;
-  startInterstitialFlow(): Promise<void>;
-  startCooldown(): void;
 }
 
-export function createHomePage(services: HomePageServices): HomePage {
-  const { ads, log, refresh } = services;
-  const store = createStore<HomePageState>(() => ({
-    items: undefined,
-    page: 1,
-    bannerHidden: true,
-    interstitialAllowed: true,
-    cooldownSeconds: undefined,
-    freeOpensLeft: FREE_OPENS,
-  }));
-  const set = (patch: Partial<HomePageState>) => store.setState(patch);
+/** The ad flows work on the screen's store; tests may hand in both. */
+export function createHomeLogic(
+  services: HomeServices,
+  store: StoreApi<HomeState> = createHomeStore(),
+  adFlows: HomeAdFlows = createHomeAdFlows(store, services),
+): HomeLogic {
+  const { log, refresh } = services;
+  const { startRewardFlow, startInterstitialFlow } = adFlows;
+  const set = (patch: Partial<HomeState>) => store.setState(patch);
 
   let generation = 0;
   let pendingFirstPage: PageRequest | undefined;
   let pendingMore: PageRequest | undefined;
-  let cooldownTimer: ReturnType<typeof setInterval> | undefined;
 
   const isCurrent = (request: PageRequest) =>
     request.page === 1 ? pendingFirstPage === request : pendingMore === request;
@@ -148,77 +124,6 @@ export function createHomePage(services: HomePageServices): HomePage {
     );
   };
 
-  const startCooldown = () => {
-    // One countdown at a time: a new one replaces any still running.
-    if (cooldownTimer !== undefined) clearInterval(cooldownTimer);
-    set({ cooldownSeconds: COOLDOWN_SECONDS });
-    const timer = setInterval(() => {
-      const seconds = store.getState().cooldownSeconds ?? 0;
-      if (seconds !== 0) {
-        set({ cooldownSeconds: seconds - 1 });
-        return;
-      }
-      set({ interstitialAllowed: true });
-      clearInterval(timer);
-      if (cooldownTimer === timer) cooldownTimer = undefined;
-    }, 1000);
-    cooldownTimer = timer;
-  };
-
-  const allowInterstitialLater = () =>
-    setTimeout(() => set({ interstitialAllowed: true }), REWARD_HOLD_MS);
-
-  // Ad failures are expected (no fill, no SDK in this build): a plain log line, not an error.
-  const logFailure = (what: string) => (error: unknown) =>
-    log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-
-  const startRewardFlow = () => {
-    ads.loadRewardVideo().catch(logFailure('激励广告加载失败'));
-    const callbacks: RewardVideoCallbacks = {
-      onReady: () => {
-        log('激励广告预加载准备就绪');
-        ads.showRewardVideo().catch(logFailure('激励广告展示失败'));
-      },
-      onUnReady: () => log('激励广告预加载未准备就绪'),
-      onShow: () => set({ interstitialAllowed: false }),
-      onClose: allowInterstitialLater,
-      onSkip: allowInterstitialLater,
-      onVerify: (verified, amount, name) => {
-        log(`激励广告奖励  ${String(verified)}   ${amount}  ${name}`);
-        set({ freeOpensLeft: FREE_OPENS });
-      },
-      onFail: () => {},
-      onClick: () => {},
-    };
-    ads.listenAdEvents(callbacks);
-  };
-
-  const startInterstitialFlow = async () => {
-    try {
-      await ads.loadInterstitial();
-    } catch (error) {
-      logFailure('插屏广告加载失败')(error);
-      return;
-    }
-    const callbacks: InterstitialCallbacks = {
-      onReady: () => {
-        log('新模板渲染插屏广告预加载准备就绪');
-        ads.showInterstitial().then(() => {
-          set({ interstitialAllowed: false });
-          startCooldown();
-        }, logFailure('插屏广告展示失败'));
-      },
-      onUnReady: () => log('新模板渲染插屏广告预加载未准备就绪'),
-      onShow: () => log('新模板渲染插屏广告显示'),
-      onClick: () => log('新模板渲染插屏广告点击'),
-      onSkip: () => log('新模板渲染插屏广告跳过'),
-      onClose: () => log('新模板渲染插屏广告关闭'),
-      onFinish: () => log('新模板渲染插屏广告结束'),
-      onFail: (description) => log(`新模板渲染插屏广告错误 ${description}`),
-    };
-    ads.listenAdEvents(undefined, callbacks);
-  };
-
   return {
     store,
     init: () => loadPage(1),
@@ -247,8 +152,5 @@ export function createHomePage(services: HomePageServices): HomePage {
       void startInterstitialFlow();
     },
     bannerCallbacks: bannerVisibilityCallbacks(log, (bannerHidden) => set({ bannerHidden })),
-    startRewardFlow,
-    startInterstitialFlow,
-    startCooldown,
   };
 }

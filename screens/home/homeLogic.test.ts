@@ -1,7 +1,7 @@
 import type { AdOperations } from '../../ads/adOperations';
 import type { ApiResponse } from '../../api/apiResponse';
 import type { FormParams } from '../../api/formBody';
-import { createHomePage, type HomePageServices } from './homePage';
+import { createHomeLogic, type HomeServices } from './homeLogic';
 
 interface SentRequest {
   params: FormParams;
@@ -16,7 +16,7 @@ function fakeServices() {
   const opened: { title?: string; html?: string }[] = [];
   const logs: string[] = [];
   const ads = {} as AdOperations;
-  const services: HomePageServices = {
+  const services: HomeServices = {
     post(_path, params, onSuccess, onFailure) {
       requests.push({
         params,
@@ -44,7 +44,7 @@ const page = (n: number, count: number) =>
 
 function setUp() {
   const fake = fakeServices();
-  const home = createHomePage(fake.services);
+  const home = createHomeLogic(fake.services);
   const names = () => home.store.getState().items?.map((i) => i.name);
   const asked = () => fake.requests.map((r) => (r.params as { page: number }).page);
   const last = () => fake.requests.at(-1) as SentRequest;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
+import { AppText } from '../AppText';
 import { FOOTER_HEIGHT, type FooterState } from './refreshController';
 import { CircularArrows, ErrorMark, INDICATOR_GREY, RefreshSpinner, UpArrow } from './RefreshIcons';
 import { REFRESH_TEXTS } from './refreshSettings';

@@ -1,35 +1,7 @@
-import {
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
-export interface RowListHandle {
-  scrollToOffset(offset: number): void;
-}
-
-/** A vertical list of rows of one height, with a footer below the last. */
-export interface RowListProps<T> {
-  readonly data: readonly T[];
-  readonly renderItem: (info: { item: T; index: number }) => ReactElement | null;
-  readonly keyExtractor: (item: T, index: number) => string;
-  readonly rowHeight: number;
-  readonly footer: ReactElement;
-  readonly footerHeight: number;
-  readonly testID?: string;
-  readonly scrollEnabled: boolean;
-  /** How close to the end of the content counts as reaching it. */
-  readonly endReachedDistance: number;
-  readonly onViewportHeight: (height: number) => void;
-  readonly onContentHeight: (height: number) => void;
-  readonly onScroll: (offset: number) => void;
-  readonly onEndReached: () => void;
-  readonly ref?: Ref<RowListHandle>;
-}
+import type { RowListProps } from './RowList.types';
 
 /** FlatList does the windowing on native platforms; the rows' fixed height spares it measuring. */
 export function RowList<T>({

@@ -5,12 +5,12 @@ import type {
   PermissionStatus,
 } from '../../platform/mediaServices';
 import {
-  createGalleryPage,
+  createGalleryLogic,
   SAVE_FAILED_TOAST,
   SAVED_TOAST,
   type GalleryParams,
   type PictureClient,
-} from './galleryPage';
+} from './galleryLogic';
 
 const PICTURE = 'https://img.example.com/a.png';
 const BODY = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -53,7 +53,7 @@ function setUp(options: Options = {}) {
       return result;
     },
   }));
-  const gallery = createGalleryPage(
+  const gallery = createGalleryLogic(
     { pictureUrls: [PICTURE], initialIndex: 0, ...options.params },
     {
       permission: { check, request },

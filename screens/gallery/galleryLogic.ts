@@ -14,7 +14,7 @@ export const SAVE_FAILED_TOAST = '保存失败，请重试';
 
 export type GalleryParams = RouteParams['Gallery'];
 
-export interface GalleryPageState {
+export interface GalleryState {
   /** The page on screen: drives the caption and chooses the picture to save. */
   readonly currentIndex: number;
   readonly sheetOpen: boolean;
@@ -40,8 +40,8 @@ export interface GalleryServices {
   log(line: string): void;
 }
 
-export interface GalleryPage {
-  readonly store: StoreApi<GalleryPageState>;
+export interface GalleryLogic {
+  readonly store: StoreApi<GalleryState>;
   onPageSettled(index: number): void;
   close(): void;
   showSaveSheet(): void;
@@ -51,16 +51,16 @@ export interface GalleryPage {
 
 const DOWNLOADABLE = /^https?:\/\/[^\s/?#]+/i;
 
-export function createGalleryPage(params: GalleryParams, services: GalleryServices): GalleryPage {
+export function createGalleryLogic(params: GalleryParams, services: GalleryServices): GalleryLogic {
   const { pictureUrls } = params;
   const { permission, albumSaver, log } = services;
   const lastIndex = Math.max(pictureUrls.length - 1, 0);
-  const store = createStore<GalleryPageState>(() => ({
+  const store = createStore<GalleryState>(() => ({
     currentIndex: Math.min(Math.max(Math.trunc(params.initialIndex) || 0, 0), lastIndex),
     sheetOpen: false,
     saving: false,
   }));
-  const set = (patch: Partial<GalleryPageState>) => store.setState(patch);
+  const set = (patch: Partial<GalleryState>) => store.setState(patch);
 
   const download = async (url: string | undefined): Promise<Uint8Array | undefined> => {
     if (url === undefined || !DOWNLOADABLE.test(url)) {

@@ -2,27 +2,27 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { SplashAdCallbacks } from '../../ads/adEvents';
 
-export interface SplashPageState {
+export interface SplashState {
   /** The splash ad has reported "onShow"; never set back. */
   readonly adShown: boolean;
 }
 
-export interface SplashPageServices {
+export interface SplashServices {
   /** Replaces the whole stack with the home feed. */
   goHome(): void;
   log(line: string): void;
 }
 
-export interface SplashPage {
-  readonly store: StoreApi<SplashPageState>;
+export interface SplashLogic {
+  readonly store: StoreApi<SplashState>;
   readonly adCallbacks: SplashAdCallbacks;
   /** The screen has left the stack: later ad events only log. */
   left(): void;
 }
 
 /** Launch art until the splash ad shows; any end of the ad leads to the home feed, once. */
-export function createSplashPage(services: SplashPageServices): SplashPage {
-  const store = createStore<SplashPageState>(() => ({ adShown: false }));
+export function createSplashLogic(services: SplashServices): SplashLogic {
+  const store = createStore<SplashState>(() => ({ adShown: false }));
   let gone = false;
   const goHome = () => {
     if (gone) return;

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
+import { AppText } from '../AppText';
 import { HEADER_HEIGHT } from './refreshController';
 import type { ResultLook } from './refreshGestures';
 import {

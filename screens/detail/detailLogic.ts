@@ -3,14 +3,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { BannerAdCallbacks } from '../../ads/adEvents';
 import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
 import { permissionGranted, type StoragePermission } from '../../platform/mediaServices';
-import type { GalleryParams } from '../gallery/galleryPage';
+import type { GalleryParams } from '../gallery';
 
-export interface DetailPageState {
+export interface DetailState {
   /** While true the banner slot takes no space, is not drawn and takes no touches. */
   readonly bannerHidden: boolean;
 }
 
-export interface DetailPageServices {
+export interface DetailServices {
   readonly permission: StoragePermission;
   /** Pushes the gallery on the root navigator; not awaited. */
   readonly openGallery: (params: GalleryParams) => void;
@@ -18,16 +18,16 @@ export interface DetailPageServices {
   readonly logError: (line: string) => void;
 }
 
-export interface DetailPage {
-  readonly store: StoreApi<DetailPageState>;
+export interface DetailLogic {
+  readonly store: StoreApi<DetailState>;
   readonly bannerCallbacks: BannerAdCallbacks;
   /** A tap on a picture of the body, with its address (absent when it has none). */
   openPicture(url: string | undefined): Promise<void>;
 }
 
-export function createDetailPage(services: DetailPageServices): DetailPage {
+export function createDetailLogic(services: DetailServices): DetailLogic {
   const { permission, openGallery, log, logError } = services;
-  const store = createStore<DetailPageState>(() => ({ bannerHidden: true }));
+  const store = createStore<DetailState>(() => ({ bannerHidden: true }));
   // A second tap while the first one's permission check is out would open a second gallery.
   let checking = false;
 

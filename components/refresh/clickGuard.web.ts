@@ -1,8 +1,10 @@
+import type { CreateClickGuard } from './clickGuard.types';
+
 // On the web a press fires from the DOM click, which follows a mouse drag when the list moved
 // with the pointer and the same card is under it again. The click right after a drag is ours.
 const WINDOW_MS = 400;
 
-export function createClickGuard(): { attach(node: unknown): () => void; dragEnded(): void } {
+export const createClickGuard: CreateClickGuard = () => {
   let until = 0;
   return {
     attach(node) {
@@ -20,4 +22,4 @@ export function createClickGuard(): { attach(node: unknown): () => void; dragEnd
       until = Date.now() + WINDOW_MS;
     },
   };
-}
+};

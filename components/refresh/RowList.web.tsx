@@ -11,7 +11,7 @@ import {
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { FastScrollingProvider } from './ListScrolling';
-import type { RowListProps } from './RowList';
+import type { RowListProps } from './RowList.types';
 import {
   createEndWatcher,
   createFastScrollWatch,

@@ -1,6 +1,6 @@
 import type { PermissionStatus, StoragePermission } from '../../platform/mediaServices';
-import type { GalleryParams } from '../gallery/galleryPage';
-import { createDetailPage } from './detailPage';
+import type { GalleryParams } from '../gallery';
+import { createDetailLogic } from './detailLogic';
 
 function fakePermission(status: PermissionStatus | Error) {
   const calls: string[] = [];
@@ -22,7 +22,7 @@ function setUp(status: PermissionStatus | Error = 'granted') {
   const galleries: GalleryParams[] = [];
   const logs: string[] = [];
   const errors: string[] = [];
-  const page = createDetailPage({
+  const page = createDetailLogic({
     permission,
     openGallery: (params) => galleries.push(params),
     log: (line) => logs.push(line),
@@ -64,7 +64,7 @@ describe('openPicture', () => {
       return new Promise((resolve) => (grant = resolve));
     };
     const galleries: GalleryParams[] = [];
-    const page = createDetailPage({
+    const page = createDetailLogic({
       permission,
       openGallery: (p) => galleries.push(p),
       log: () => {},

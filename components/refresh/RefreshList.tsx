@@ -28,7 +28,8 @@ import {
   type ResultLook,
 } from './refreshGestures';
 import type { RefreshSpring } from './refreshSettings';
-import { RowList, type RowListHandle, type RowListProps } from './RowList';
+import { RowList } from './RowList';
+import type { RowListHandle, RowListProps } from './RowList.types';
 import { WaterDropHeader, type HeaderLook } from './WaterDropHeader';
 
 const useNativeDriver = Platform.OS !== 'web';

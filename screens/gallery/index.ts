@@ -1,0 +1,2 @@
+// What other screens may use of the gallery.
+export type { GalleryParams } from './galleryLogic';

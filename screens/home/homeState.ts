@@ -1,0 +1,28 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { FeedItem } from '../../api/feedItem';
+
+export const FREE_OPENS = 5;
+
+export interface HomeState {
+  /** Absent until the first page arrives. */
+  readonly items: readonly FeedItem[] | undefined;
+  /** The last page that arrived. */
+  readonly page: number;
+  readonly bannerHidden: boolean;
+  // Ad steering: the view never reads these, so changing them rebuilds nothing.
+  readonly interstitialAllowed: boolean;
+  readonly cooldownSeconds: number | undefined;
+  readonly freeOpensLeft: number;
+}
+
+export function createHomeStore(): StoreApi<HomeState> {
+  return createStore<HomeState>(() => ({
+    items: undefined,
+    page: 1,
+    bannerHidden: true,
+    interstitialAllowed: true,
+    cooldownSeconds: undefined,
+    freeOpensLeft: FREE_OPENS,
+  }));
+}
