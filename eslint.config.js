@@ -39,6 +39,12 @@ const boundaryZones = [
     from: './screens',
     message: 'Shared layers import no screen.',
   })),
+  ...screens.map((screen) => ({
+    target: './app',
+    from: `./screens/${screen}`,
+    except: ['./index.ts'],
+    message: `Reach the ${screen} screen through its entry file, screens/${screen}/index.ts.`,
+  })),
   ...screens.flatMap((screen) =>
     screens
       .filter((other) => other !== screen)
@@ -64,6 +70,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
       'bench/results/*',
+      '.tmp/*',
     ],
   },
   {

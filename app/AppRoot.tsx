@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../feedback/LoadingOverlayHost';
 import { ToastHost } from '../feedback/ToastHost';
-import { HomePage } from '../screens/home/HomePage';
-import { SplashPage } from '../screens/splash/SplashPage';
+import { HomePage } from '../screens/home';
+import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import { appTheme } from './appTheme';
@@ -20,14 +20,14 @@ import { bindSystemBack } from '../platform/systemBack';
 // their code once the app is idle.
 const detailPage = lazyPage<'Detail'>(
   () =>
-    import('../screens/detail/DetailPage').then((m) => {
+    import('../screens/detail').then((m) => {
       m.preloadHtmlView();
       return m.DetailPage;
     }),
   '#FFFFFF',
 );
 const galleryPage = lazyPage<'Gallery'>(
-  () => import('../screens/gallery/GalleryPage').then((m) => m.GalleryPage),
+  () => import('../screens/gallery').then((m) => m.GalleryPage),
   '#000000',
 );
 const PRELOAD_AFTER_MS = 1500;

@@ -1,2 +1,3 @@
-// What other screens may use of the gallery.
+// What the rest of the app may use of the gallery.
+export { GalleryPage } from './GalleryPage';
 export type { GalleryParams } from './galleryLogic';
