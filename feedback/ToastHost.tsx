@@ -4,6 +4,9 @@ import { useStore } from 'zustand';
 
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
 
+// A server's message can be any length: the toast keeps it whole but never outgrows the screen.
+const TOAST_MAX_LINES = 4;
+
 /** Draws the current toast centred above everything it wraps; it never takes touches. */
 export function ToastHost({
   children,
@@ -20,7 +23,7 @@ export function ToastHost({
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <View style={styles.centre}>
             <View key={current.id} style={styles.toast}>
-              <Text testID="toast" style={styles.text}>
+              <Text testID="toast" style={styles.text} numberOfLines={TOAST_MAX_LINES}>
                 {current.message}
               </Text>
             </View>

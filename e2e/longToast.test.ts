@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { envelope, startFaultServer, type FaultServer } from './faultServer';
+import { launchBrowser, openApp, routeApiTo } from './support';
+
+const VIEWPORT = { width: 390, height: 844 };
+
+describe('a long server message', () => {
+  let browser: Browser;
+  let server: FaultServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await startFaultServer();
+    await routeApiTo(server.port);
+  });
+  after(async () => {
+    await browser.close();
+    await server.close();
+  });
+
+  for (const length of [1092, 40]) {
+    it(`of ${length} characters shows whole in its text, within the screen and centred`, async () => {
+      const errmsg = '服务器繁忙请稍后再试'.repeat(Math.ceil(length / 10)).slice(0, length);
+      server.answerFeedWith(envelope({ errno: 7, errmsg, data: null }));
+      const { context, page } = await openApp(browser);
+      try {
+        const toast = page.getByTestId('toast');
+        await toast.waitFor();
+        assert.equal(await toast.textContent(), errmsg);
+        const box = await toast.locator('..').boundingBox();
+        assert.ok(box !== null);
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= VIEWPORT.height,
+          `toast ${JSON.stringify(box)}`,
+        );
+        assert.ok(box.height <= 120, `at most a few lines, was ${box.height} px`);
+        assert.ok(Math.abs(box.x + box.width / 2 - VIEWPORT.width / 2) <= 1);
+        assert.ok(Math.abs(box.y + box.height / 2 - VIEWPORT.height / 2) <= 1);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
