@@ -292,6 +292,123 @@ describe('post: the log line', () => {
     expect(logs.join('\n')).not.toContain(token.slice(0, 6));
   });
 
+  const B = '\\'; // one backslash, as the raw body carries it
+  it.each<[string, string, string, string, string]>([
+    // name, token, errmsg as the body spells it, errmsg as logged, toast
+    ['echoed plain', 'tök/ën 1&2', 'echo tök/ën 1&2!', 'echo ***!', 'echo ***!'],
+    ['echoed JSON-escaped as \\/', 'k/9+Zw==', `echo k${B}/9+Zw==!`, 'echo ***!', 'echo ***!'],
+    [
+      'echoed JSON-escaped as \\u, lower-case hex',
+      'tök/ën 1&2',
+      `echo t${B}u00f6k${B}/${B}u00ebn 1&2!`,
+      'echo ***!',
+      'echo ***!',
+    ],
+    [
+      'echoed JSON-escaped as \\u, upper-case hex',
+      'tök',
+      `echo t${B}u00F6k!`,
+      'echo ***!',
+      'echo ***!',
+    ],
+    [
+      'echoed with only some characters JSON-escaped',
+      'tök/ën',
+      `echo t${B}u00f6k/ën!`,
+      'echo ***!',
+      'echo ***!',
+    ],
+    [
+      'echoed with every character JSON-escaped',
+      'ab/c',
+      `echo ${B}u0061${B}u0062${B}u002F${B}u0063!`,
+      'echo ***!',
+      'echo ***!',
+    ],
+    [
+      'echoed with a JSON-escaped quote and backslash',
+      'q"w\\e',
+      `echo q${B}"w${B}${B}e!`,
+      'echo ***!',
+      'echo ***!',
+    ],
+    ['echoed URL-encoded', 'a b&c', 'echo a%20b%26c!', 'echo ***!', 'echo ***!'],
+    [
+      'echoed URL-encoded as UTF-8, upper-case hex',
+      'tök/ën 1&2',
+      'echo t%C3%B6k%2F%C3%ABn%201%262!',
+      'echo ***!',
+      'echo ***!',
+    ],
+    [
+      'echoed URL-encoded, lower-case hex',
+      'tök/ë',
+      'echo t%c3%b6k%2f%c3%ab!',
+      'echo ***!',
+      'echo ***!',
+    ],
+    ['echoed form-encoded, + for a space', 'a b&c', 'echo a+b%26c!', 'echo ***!', 'echo ***!'],
+    [
+      'echoed as URL-encoded base64',
+      'k/9+Zw==',
+      'echo k%2F9%2BZw%3D%3D!',
+      'echo ***!',
+      'echo ***!',
+    ],
+    ['echoed with URL-encoded letters', 'abc', 'echo %61b%63!', 'echo ***!', 'echo ***!'],
+    [
+      'every copy in any spelling, and nothing else',
+      'a b&c',
+      'x%20y a b&c a%20b%26c a+b%26c ab&c!',
+      'x%20y *** *** *** ab&c!',
+      'x%20y *** *** *** ab&c!',
+    ],
+    [
+      'not another letter case of the token',
+      'abc',
+      'echo ABC %41BC!',
+      'echo ABC %41BC!',
+      'echo ABC %41BC!',
+    ],
+    ['not a spelling cut off', 'tö', 'echo t%C3 t%C3%B!', 'echo t%C3 t%C3%B!', 'echo t%C3 t%C3%B!'],
+    ['nothing for an empty token', '', 'echo abc!', 'echo abc!', 'echo abc!'],
+    [
+      'only the copies of a one-character token',
+      'x',
+      'echo xyx %78!',
+      'echo ***y*** ***!',
+      'echo ***y*** ***!',
+    ],
+  ])('masks %s', async (_name, token, echoed, logged, toast) => {
+    const { logs, events } = await run(json(`{"errno":7,"errmsg":"${echoed}"}`), {
+      preferences: memoryPreferences({ token }),
+    });
+    expect(logs[0]).toContain(`{"errno":7,"errmsg":"${logged}"}`);
+    expect(events).toContain(`toast:${toast}`);
+  });
+
+  it('keeps its own texts whole when the token is a word of them', async () => {
+    const { logs, events } = await run(json({ errno: 40001, errmsg: 'token 过期' }), {
+      preferences: memoryPreferences({ token: 'token' }),
+    });
+    expect(logs[0]).toContain('"errmsg":"*** 过期"');
+    expect(events).toContain('toast:token过期，请重新登录');
+  });
+
+  it.each<[string, string, string]>([
+    ['JSON-escaped', 'tök/ën', `t${B}u00f6k${B}/${B}u00ebn`],
+    ['URL-encoded', 'tök/ën', 't%C3%B6k%2F%C3%ABn'],
+    ['form-encoded', 'a b&c', 'a+b%26c'],
+  ])('masks a token echoed %s that the cut would split', async (_name, token, echoed) => {
+    const head = '{"errno":7,"errmsg":"';
+    // The spelling starts four characters before the cut; the body goes on well past it.
+    const body = `${head}${'x'.repeat(4000 - 4 - head.length)}${echoed}${'y'.repeat(100)}"}`;
+    const { logs } = await run(json(body), { preferences: memoryPreferences({ token }) });
+    expect(logs[0]).toContain('x***y');
+    expect(logs[0]).toContain('chars)');
+    expect(logs.join('\n')).not.toContain(echoed.slice(0, 4));
+  });
+
   it('cuts a very long body', async () => {
     const { logs } = await run(json({ errno: 0, data: 'x'.repeat(100_000) }));
     expect(logs[0]?.length).toBeLessThan(5_000);

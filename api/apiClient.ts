@@ -56,9 +56,65 @@ export function toastForErrno(errno: number, errmsg: string | undefined): string
   return EXPIRED_LOGIN_CODES.has(errno) ? EXPIRED_LOGIN_TOAST : (errmsg ?? '');
 }
 
-/** The text with every copy of the login token replaced, for what is logged or shown. */
+const JSON_SHORT_ESCAPES: Readonly<Record<string, string>> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '/': '\\/',
+  '\b': '\\b',
+  '\f': '\\f',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+
+/** A number in hex digits of either case, as a regex. */
+function hexPattern(value: number, width: number): string {
+  const digits = value.toString(16).padStart(width, '0');
+  return digits.replace(/[a-f]/g, (d) => `[${d}${d.toUpperCase()}]`);
+}
+
+/** The UTF-8 bytes of one character; undefined for a lone surrogate, which no URL can carry. */
+function utf8Bytes(char: string): number[] | undefined {
+  const code = char.charCodeAt(0);
+  if (code < 0x80) return [code];
+  try {
+    return encodeURIComponent(char)
+      .slice(1)
+      .split('%')
+      .map((hex) => parseInt(hex, 16));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Every way a server may echo one character: as it is, JSON-escaped, or URL- or form-encoded. */
+function spellingsOf(char: string): string[] {
+  const spellings = [literal(char)];
+  const short = JSON_SHORT_ESCAPES[char];
+  if (short !== undefined) spellings.push(literal(short));
+  const units = Array.from({ length: char.length }, (_, i) => char.charCodeAt(i));
+  spellings.push(units.map((unit) => `\\\\u${hexPattern(unit, 4)}`).join(''));
+  const bytes = utf8Bytes(char);
+  if (bytes !== undefined) spellings.push(bytes.map((byte) => `%${hexPattern(byte, 2)}`).join(''));
+  if (char === ' ') spellings.push('\\+');
+  return spellings;
+}
+
+/** Matches the token in any mix of its spellings, one character at a time. */
+function tokenPattern(token: string): RegExp {
+  const chars = Array.from(token, (char) => `(?:${spellingsOf(char).join('|')})`);
+  return new RegExp(chars.join(''), 'g');
+}
+
+/**
+ * The text with every copy of the login token replaced, for what is logged or shown. A server
+ * may echo the token JSON-escaped or URL-encoded, so each of those spellings counts as a copy.
+ */
 function withoutToken(text: string, token: string): string {
-  return token === '' ? text : text.split(token).join('***');
+  // An empty pattern would match between every two characters.
+  return token === '' ? text : text.replace(tokenPattern(token), '***');
 }
 
 function logText(text: string, token: string): string {
@@ -162,9 +218,10 @@ export class ApiClient {
     const response = decoded.value;
     if (response.errno !== 0) {
       // A server that echoes the request into its message must not put the token on screen.
-      services.showToast(
-        withoutToken(toastForErrno(response.errno as number, response.errmsg), token),
-      );
+      // Only the server's text is masked: the app's own toasts stay whole whatever the token.
+      const errmsg =
+        response.errmsg === undefined ? undefined : withoutToken(response.errmsg, token);
+      services.showToast(toastForErrno(response.errno as number, errmsg));
       return fail({ kind: 'errno', errno: response.errno as number });
     }
     try {

@@ -11,6 +11,11 @@ const TOKEN = 'tok-SECRET-1234';
 const UID = 'uid-4711';
 /** Enough of the token to tell it: a line with this much of it leaks it. */
 const TELLING = TOKEN.slice(0, 7);
+/** Its end, which the escaped spellings below leave as it is. */
+const TELLING_END = TOKEN.slice(-7);
+/** The token as a server may echo it: partly JSON-escaped, and URL-encoded. */
+const JSON_ESCAPED = String.raw`\u0074\u006F\u006b\u002dSECRET-1234`;
+const URL_ENCODED = '%74%6F%6B%2DSECRET%2d1234';
 
 /** A good page whose text has the token where the log's 4,000-character cut falls. */
 function pageWithTokenAtTheCut(): string {
@@ -73,6 +78,14 @@ describe('the stored token', () => {
         await header.getByText('刷新失败').waitFor();
         await look('an expired login');
 
+        fault.answerFeedWith(
+          envelope(`{"errno":7,"errmsg":"令牌 ${JSON_ESCAPED} 无效","data":"${URL_ENCODED}"}`),
+        );
+        await headerClosed(page);
+        await pullDown(page);
+        await toast.getByText('令牌 *** 无效').waitFor();
+        await look('an escaped echo');
+
         fault.answerFeedWith(envelope(pageWithTokenAtTheCut()));
         await headerClosed(page);
         await pullDown(page);
@@ -94,8 +107,12 @@ describe('the stored token', () => {
           logs.some((line) => line.includes('token *** 已过期')),
           'the expired-login answer was not logged',
         );
+        assert.ok(
+          logs.some((line) => line.includes('"data":"***"')),
+          'the escaped echo was not logged',
+        );
         assert.deepEqual(
-          seen.filter((line) => line.includes(TELLING)),
+          seen.filter((line) => line.includes(TELLING) || line.includes(TELLING_END)),
           [],
         );
       } finally {
