@@ -65,7 +65,11 @@ run('content server', [packageBin(root, 'tsx'), 'server/main.ts'], {
 run(
   'web app',
   [packageBin(root, 'expo'), 'start', '--web', '--localhost', '--port', String(web.port)],
-  { EXPO_OFFLINE: '1' },
+  // The app asks the content server it was started with, unless told otherwise.
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || content.url,
+  },
 );
 waitUntilAnswering([web.url, content.url], { signal: stopped.signal }).then(
   () => console.log(readyMessage(pieces)),
