@@ -11,7 +11,7 @@ module.exports = {
       roots,
       testPathIgnorePatterns,
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // Expo's babel preset reads EXPO_PUBLIC_* through this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

@@ -6,7 +6,8 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS } from '../e2e/chromium';
+import { ensureChromium } from '../scripts/setup/chromium';
 import { sleep } from './stats';
 
 export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
@@ -14,7 +15,7 @@ export const STEP_TIMEOUT_MS = 30_000;
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: ensureChromium(),
     headless: true,
     timeout: STEP_TIMEOUT_MS,
     args: [...CHROMIUM_ARGS],

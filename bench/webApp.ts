@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { packageBin } from '../scripts/setup/packageBin.mjs';
 import { createStaticFiles } from '../server/staticFiles';
 import { listenOnLoopback } from '../testing/loopbackServer';
 
@@ -17,8 +18,16 @@ const BLANK = Buffer.from('<!doctype html><meta charset="utf-8"><title>blank</ti
 export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
-      join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+      process.execPath,
+      [
+        packageBin(root, 'expo'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        '--clear',
+      ],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'pipe'],

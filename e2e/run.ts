@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createStaticFiles } from '../server/staticFiles';
+import { packageBin } from '../scripts/setup/packageBin.mjs';
+import { ensureChromium } from '../scripts/setup/chromium';
 import { startApiGateway } from './apiGateway';
-import { findChromium } from './chromium';
 
 const root = join(__dirname, '..');
-const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
 async function serveStatic(directory: string): Promise<Server> {
   const files = createStaticFiles(directory);
@@ -26,7 +26,13 @@ async function serveStatic(directory: string): Promise<Server> {
 }
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
+  let chromium: string;
+  try {
+    chromium = ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
   const scratch = mkdtempSync(join(tmpdir(), 'qcj-e2e-'));
   const gateway = await startApiGateway();
   const apiBaseUrl = `http://127.0.0.1:${gateway.port}/api/`;
@@ -35,8 +41,8 @@ async function main(): Promise<number> {
     const dist = join(scratch, 'dist');
     console.log(`building the web app for ${apiBaseUrl}`);
     const build = spawnSync(
-      bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      process.execPath,
+      [packageBin(root, 'expo'), 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],

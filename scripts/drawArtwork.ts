@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/chromium';
+import { ensureChromium } from './setup/chromium';
 
 const river = (w: number, h: number) => `
   <defs>
@@ -68,7 +68,7 @@ const artworks: Artwork[] = [
 ];
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: ensureChromium() });
   for (const art of artworks) {
     for (const scale of art.scales) {
       const page = await browser.newPage({

@@ -28,7 +28,16 @@ export function ensureDeps() {
   const hasLock = existsSync(join(root, 'package-lock.json'));
   const args = [fresh && hasLock ? 'ci' : 'install', '--no-audit', '--no-fund'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
-  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
+  // Under `npm start` npm names its own script; `npm` alone is a .cmd on Windows, which needs a shell.
+  const npmCli = process.env.npm_execpath;
+  const result =
+    npmCli && /npm-cli\.c?js$/.test(npmCli)
+      ? spawnSync(process.execPath, [npmCli, ...args], { cwd: root, stdio: 'inherit' })
+      : spawnSync('npm', args, {
+          cwd: root,
+          stdio: 'inherit',
+          shell: process.platform === 'win32',
+        });
   if (result.status !== 0) {
     console.error('npm could not install the dependencies.');
     process.exit(result.status ?? 1);

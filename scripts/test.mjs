@@ -6,20 +6,24 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensureDeps.mjs';
+import { packageBin } from './setup/packageBin.mjs';
+import { requireSupportedNode } from './setup/nodeVersion.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+requireSupportedNode(root);
 ensureDeps();
 
-const bin = (name) => join(root, 'node_modules', '.bin', name);
+const bin = (pkg, command) => packageBin(root, pkg, command);
 const scratch = mkdtempSync(join(tmpdir(), 'qcj-test-'));
 const jestReport = join(scratch, 'jest.json');
 const browserReport = join(scratch, 'browser.json');
 
 const steps = [
-  ['typecheck', bin('tsc'), ['--noEmit']],
+  ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]],
+  // Finds a browser, or on Debian and Ubuntu as root installs one, before building the app.
   ['browser', bin('tsx'), ['e2e/run.ts']],
 ];
 
@@ -29,7 +33,11 @@ let failedTests = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n── ${name} ──`);
   const env = { ...process.env, E2E_SUMMARY_FILE: browserReport };
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  const result = spawnSync(process.execPath, [command, ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  });
   if (result.status !== 0) failed.push(name);
   if (name === 'unit' && existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
