@@ -107,33 +107,27 @@ export const BLOCK_TAGS: ReadonlySet<string> = new Set([
   'xmp',
 ]);
 
-/** Elements that go with everything inside them: code, styling, embedded pages and controls. */
+/**
+ * Elements that go with everything inside them: code and styling, content a browser never shows
+ * as text (templates, head titles, embedded pages, noscript and media fallbacks, datalist
+ * suggestions) and svg and math, whose text is parts of a drawing or formula. Any other element
+ * the screen does not draw (form controls, plug-ins, canvas, unknown and custom tags) still shows
+ * the text inside it, as HTML sanitizers keep it.
+ */
 export const DROPPED_TAGS: ReadonlySet<string> = new Set([
-  'applet',
   'audio',
-  'button',
-  'canvas',
   'datalist',
   'frameset',
   'iframe',
-  'map',
   'math',
-  'meter',
   'noembed',
   'noframes',
   'noscript',
-  'object',
-  'optgroup',
-  'option',
-  'output',
   'portal',
-  'progress',
   'script',
-  'select',
   'style',
   'svg',
   'template',
-  'textarea',
   'title',
   'video',
 ]);
@@ -204,6 +198,9 @@ const VOID_TAGS: ReadonlySet<string> = new Set([
 
 /** Inside these, `<x/>` closes itself. */
 const FOREIGN_TAGS: ReadonlySet<string> = new Set(['svg', 'math']);
+
+/** Inline elements whose text is a line of its own: the choices of a select. */
+const LINE_TAGS: ReadonlySet<string> = new Set(['option']);
 
 /** Kept when empty: a bullet or a table column still shows. */
 const KEPT_EMPTY: ReadonlySet<string> = new Set(['li', 'td', 'th']);
@@ -434,7 +431,10 @@ class DocumentBuilder implements TokenizerCallbacks {
       element.effect = 'drop';
       this.dropping = true;
     } else if (BLOCK_TAGS.has(name)) this.openBlock(element, attributes);
-    else if (isInlineTag(name)) {
+    else if (LINE_TAGS.has(name)) {
+      element.effect = 'flattened';
+      this.softBreak();
+    } else if (isInlineTag(name)) {
       element.effect = 'mark';
       this.markCounts.set(name, (this.markCounts.get(name) ?? 0) + 1);
       this.updateTags();
