@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme } from '../../app/appTheme';
-import { useNaturalSize } from '../../components/useNaturalSize';
+import { appTheme } from '../../../app/appTheme';
+import { useNaturalSize } from '../../../components/useNaturalSize';
 import { parseHtmlDocument, type HtmlNode, type InlineTag, type TextRun } from './htmlDocument';
 
 export type HtmlTagStyles = Partial<Record<string, TextStyle | ViewStyle>>;

@@ -1,4 +1,4 @@
-import { hostileBodies } from './hostileBodies';
+import { hostileBodies } from '../../../testing/hostileBodies';
 import {
   BLOCK_TAGS,
   documentText,
