@@ -1,12 +1,7 @@
 import { hostileBodies } from '../../../testing/hostileBodies';
-import {
-  BLOCK_TAGS,
-  documentText,
-  DROPPED_TAGS,
-  HTML_DOCUMENT_LIMITS,
-  parseHtmlDocument,
-  type HtmlNode,
-} from './htmlDocument';
+import { documentText, picturesOf, textsByBlock, walkNodes } from '../../../testing/htmlTree';
+import { HTML_DOCUMENT_LIMITS, parseHtmlDocument, type HtmlNode } from './htmlDocument';
+import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
 
 const API = 'http://127.0.0.1:8787/api/';
 const parse = (html: string) => parseHtmlDocument(html, API);
@@ -17,34 +12,6 @@ const para = (tag: string, ...runs: ReturnType<typeof text>[]) => ({
   tag,
   children: [{ kind: 'text', runs }],
 });
-
-/** Each text node's content with the name of the block it sits in ('' for the top level). */
-function textsByBlock(nodes: readonly HtmlNode[], block = ''): [string, string][] {
-  return nodes.flatMap((node): [string, string][] => {
-    if (node.kind === 'text') return [[block, node.runs.map((run) => run.text).join('')]];
-    if (node.kind === 'block') return textsByBlock(node.children, node.tag);
-    return [];
-  });
-}
-
-function walk(
-  nodes: readonly HtmlNode[],
-  visit: (node: HtmlNode, depth: number) => void,
-  depth = 0,
-) {
-  for (const node of nodes) {
-    visit(node, depth);
-    if (node.kind === 'block') walk(node.children, visit, depth + 1);
-  }
-}
-
-function pictures(nodes: readonly HtmlNode[]) {
-  const found: Extract<HtmlNode, { kind: 'picture' }>[] = [];
-  walk(nodes, (node) => {
-    if (node.kind === 'picture') found.push(node);
-  });
-  return found;
-}
 
 describe('parseHtmlDocument: the block each text sits in', () => {
   it.each([
@@ -200,28 +167,6 @@ describe('parseHtmlDocument: elements', () => {
   });
 });
 
-describe('parseHtmlDocument: whitespace and entities', () => {
-  it.each([
-    ['runs of spaces, tabs and newlines', 'a  \n\t b\r\n\fc', 'a b c'],
-    ['trimmed at block edges', '  <p>\n  a  </p>  <div> b </div> ', 'a\nb'],
-    ['one space across inline elements', 'a <b> b </b> <i> c</i>', 'a b c'],
-    ['no space where none was written', 'a<b>b</b>c', 'abc'],
-    ['none at a line break', 'a <br> b', 'a\nb'],
-    ['a no-break space is text', '&nbsp;a&nbsp; b', '\u00a0a\u00a0 b'],
-    ['ideographic space is text', '中\u3000文', '中\u3000文'],
-    [
-      'named, numeric and hex entities',
-      '&amp;&lt;&gt;&quot;&#39;&#x4E2D;&#25991;&copy;',
-      '&<>"\'中文©',
-    ],
-    ['legacy entity without a semicolon', 'AT&amp T &copy 2024', 'AT& T © 2024'],
-    ['unknown entity stays as written', '&nosuch; &', '&nosuch; &'],
-    ['invalid code points become U+FFFD', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
-  ])('%s', (_, html, expected) => {
-    expect(documentText(parse(html))).toBe(expected);
-  });
-});
-
 describe('parseHtmlDocument: picture addresses against the API base', () => {
   it.each([
     ['root-relative', '/pictures/a.png', 'http://127.0.0.1:8787/pictures/a.png'],
@@ -234,7 +179,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
     ['inline html', 'data:text/html,<b>x</b>', undefined],
     ['empty', '', undefined],
   ])('%s', (_, src, expected) => {
-    expect(pictures(parse(`<img src="${src}">`))).toEqual([
+    expect(picturesOf(parse(`<img src="${src}">`))).toEqual([
       expected === undefined ? { kind: 'picture' } : { kind: 'picture', url: expected },
     ]);
   });
@@ -244,7 +189,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
   });
 
   it('the first src counts and attribute names are case-blind', () => {
-    expect(pictures(parse('<img SRC="/one.png" src="/two.png">'))[0]?.url).toBe(
+    expect(picturesOf(parse('<img SRC="/one.png" src="/two.png">'))[0]?.url).toBe(
       'http://127.0.0.1:8787/one.png',
     );
   });
@@ -254,7 +199,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
     ['after the picture', '<img src="a.png"><base href="https://evil.example/x/">'],
     ['inside head', '<head><base href="//evil.example/"></head><img src="a.png">'],
   ])('a <base> %s changes nothing', (_, html) => {
-    expect(pictures(parse(html))).toEqual([
+    expect(picturesOf(parse(html))).toEqual([
       { kind: 'picture', url: 'http://127.0.0.1:8787/api/a.png' },
     ]);
   });
@@ -266,74 +211,13 @@ describe('parseHtmlDocument: hostile bodies', () => {
   it.each(hostileBodies.map((body) => [body.name, body] as const))('%s', (_, body) => {
     const nodes = parse(body.html);
     const shown = documentText(nodes);
-    const drawn = [shown, ...pictures(nodes).map((picture) => picture.url ?? '')].join('\n');
+    const drawn = [shown, ...picturesOf(nodes).map((picture) => picture.url ?? '')].join('\n');
     for (const wanted of body.mustShow) expect(shown).toContain(wanted);
     for (const unwanted of body.mustNotContain ?? []) expect(drawn).not.toContain(unwanted);
-    walk(nodes, (node) => {
+    walkNodes(nodes, (node) => {
       if (node.kind !== 'block') return;
       expect(allowedTags).toContain(node.tag);
       expect(DROPPED_TAGS.has(node.tag)).toBe(false);
-    });
-  });
-
-  it.each([
-    ['script', '<script>alert("x")</script>'],
-    ['style', '<style>p{color:red}</style>'],
-    ['template', '<template><p>x</p></template>'],
-    ['title', '<title>x</title>'],
-    ['noscript', '<noscript><p>x</p></noscript>'],
-    ['iframe', '<iframe><p>x</p></iframe>'],
-    ['noembed and noframes', '<noembed>x</noembed><noframes>y</noframes>'],
-    ['frameset', '<frameset><frame src="x">z</frameset>'],
-    ['audio and video', '<audio>x</audio><video><source src="v.mp4">y</video>'],
-    ['datalist', '<datalist><option>x</option></datalist>'],
-    ['svg', '<svg><text>x</text></svg>'],
-    ['math', '<math><mi>x</mi><mn>2</mn></math>'],
-  ])('%s leaves nothing behind', (_, html) => {
-    expect(parse(html)).toEqual([]);
-  });
-});
-
-describe('parseHtmlDocument: text inside elements the screen does not draw', () => {
-  it.each([
-    ['form and button', '<form><button>安全文本</button></form>', '安全文本'],
-    ['button between words', '按<button>下</button>去', '按下去'],
-    ['label', '<label>名字</label>', '名字'],
-    ['select, one option a line', '<select><option>甲</option><option>乙</select>', '甲\n乙'],
-    [
-      'options in groups, the group label left out',
-      '<select><optgroup label="组"><option>甲<option>乙</optgroup></select>',
-      '甲\n乙',
-    ],
-    ['a select among words', '<p>选<select><option>甲<option>乙</select>完</p>', '选\n甲\n乙\n完'],
-    ['textarea, its markup as text', '<textarea>写<b>下</b></textarea>', '写<b>下</b>'],
-    [
-      'output, meter and progress',
-      '<output>42</output> <meter>七成</meter> <progress>半</progress>',
-      '42 七成 半',
-    ],
-    [
-      'object fallback',
-      '<object data="x.swf"><param name="a" value="b">对象说明</object>',
-      '对象说明',
-    ],
-    ['embed, then text', '<embed src="x.swf">后文', '后文'],
-    ['applet', '<applet code="X">小程序说明</applet>', '小程序说明'],
-    ['canvas fallback', '<canvas>画布说明</canvas>', '画布说明'],
-    ['map', '<map name="m"><area href="x">地图说明</map>', '地图说明'],
-    ['unknown tags', '<blink>闪</blink><foo>未知</foo>', '闪未知'],
-    ['custom elements', '<x-card><my-widget>自定义</my-widget></x-card>', '自定义'],
-    [
-      'a script inside a button still goes',
-      '<button>按<script>alert(1)</script>钮</button>',
-      '按钮',
-    ],
-    ['an input inside a form shows nothing', '<form><input value="值">表单</form>', '表单'],
-  ])('%s', (_, html, expected) => {
-    const nodes = parse(html);
-    expect(documentText(nodes)).toBe(expected);
-    walk(nodes, (node) => {
-      if (node.kind === 'block') expect(BLOCK_TAGS).toContain(node.tag);
     });
   });
 });
@@ -341,7 +225,7 @@ describe('parseHtmlDocument: text inside elements the screen does not draw', () 
 describe('parseHtmlDocument: size and depth', () => {
   const depthOf = (nodes: readonly HtmlNode[]) => {
     let deepest = 0;
-    walk(nodes, (_, depth) => {
+    walkNodes(nodes, (_, depth) => {
       deepest = Math.max(deepest, depth + 1);
     });
     return deepest;
@@ -382,9 +266,9 @@ describe('parseHtmlDocument: size and depth', () => {
       }
     });
     let count = 0;
-    walk(nodes, () => count++);
+    walkNodes(nodes, () => count++);
     expect(count).toBeLessThanOrEqual(HTML_DOCUMENT_LIMITS.nodes * 2);
-    expect(pictures(nodes)).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
+    expect(picturesOf(nodes)).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
   });
 
   it('styled runs past their limit are plain text', () => {

@@ -1,12 +1,23 @@
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
+import {
+  BLOCK_ALIASES,
+  BLOCK_TAGS,
+  DROPPED_TAGS,
+  FOREIGN_TAGS,
+  IMPLIED_CLOSES,
+  isInlineTag,
+  KEPT_EMPTY,
+  LINE_TAGS,
+  VOID_TAGS,
+  type InlineTag,
+} from './htmlTags';
 import { resolvePictureUrl } from './pictureUrl';
-
-export { resolvePictureUrl } from './pictureUrl';
+import { collapse, TextRunWriter, trimSpaces, type TextBlock, type TextRun } from './textRuns';
 
 /**
  * An item body reduced to what the reading screen draws. Nothing from the body survives but
- * text, element names from the lists below, picture addresses and alt texts, and `ol start`:
+ * text, element names from the lists in htmlTags, picture addresses and alt texts, and `ol start`:
  * no attribute, style, script or address a tap could follow.
  */
 export type HtmlNode =
@@ -24,113 +35,6 @@ export type HtmlNode =
   | { readonly kind: 'picture'; readonly url?: string; readonly alt?: string }
   /** hr */
   | { readonly kind: 'rule' };
-
-/** Text with the inline elements around it, e.g. tags ['a', 'b'] for a bold link. */
-export interface TextRun {
-  readonly text: string;
-  readonly tags: readonly InlineTag[];
-}
-
-/** Inline elements that style their text, in the order a run lists them. */
-export const INLINE_TAGS = [
-  'a',
-  'abbr',
-  'b',
-  'big',
-  'cite',
-  'code',
-  'del',
-  'dfn',
-  'em',
-  'i',
-  'ins',
-  'kbd',
-  'mark',
-  'q',
-  's',
-  'samp',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'tt',
-  'u',
-  'var',
-] as const;
-export type InlineTag = (typeof INLINE_TAGS)[number];
-
-export const BLOCK_TAGS: ReadonlySet<string> = new Set([
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'caption',
-  'center',
-  'dd',
-  'details',
-  'dialog',
-  'div',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'header',
-  'hgroup',
-  'legend',
-  'li',
-  'listing',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'pre',
-  'search',
-  'section',
-  'summary',
-  'table',
-  'td',
-  'th',
-  'tr',
-  'ul',
-  'xmp',
-]);
-
-/**
- * Elements that go with everything inside them: code and styling, content a browser never shows
- * as text (templates, head titles, embedded pages, noscript and media fallbacks, datalist
- * suggestions) and svg and math, whose text is parts of a drawing or formula. Any other element
- * the screen does not draw (form controls, plug-ins, canvas, unknown and custom tags) still shows
- * the text inside it, as HTML sanitizers keep it.
- */
-export const DROPPED_TAGS: ReadonlySet<string> = new Set([
-  'audio',
-  'datalist',
-  'frameset',
-  'iframe',
-  'math',
-  'noembed',
-  'noframes',
-  'noscript',
-  'portal',
-  'script',
-  'style',
-  'svg',
-  'template',
-  'title',
-  'video',
-]);
 
 /**
  * Bounds on what one body can cost to draw. Past them nothing is lost that can be read: deeper or
@@ -156,115 +60,7 @@ export function parseHtmlDocument(html: string, baseUrl: string): readonly HtmlN
   return builder.nodes();
 }
 
-/** All the text of a tree in reading order, blocks separated by "\n". */
-export function documentText(nodes: readonly HtmlNode[]): string {
-  const parts: string[] = [];
-  const walk = (list: readonly HtmlNode[]) => {
-    for (const node of list) {
-      if (node.kind === 'text') parts.push(node.runs.map((run) => run.text).join(''));
-      else if (node.kind === 'block') {
-        if (node.marker) parts.push(node.marker);
-        walk(node.children);
-      } else if (node.kind === 'picture' && node.alt) parts.push(node.alt);
-    }
-  };
-  walk(nodes);
-  return parts.join('\n');
-}
-
-const BLOCK_ALIASES: Readonly<Record<string, string>> = { xmp: 'pre', listing: 'pre' };
-
-const VOID_TAGS: ReadonlySet<string> = new Set([
-  'area',
-  'base',
-  'basefont',
-  'br',
-  'col',
-  'command',
-  'embed',
-  'frame',
-  'hr',
-  'img',
-  'input',
-  'isindex',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-
-/** Inside these, `<x/>` closes itself. */
-const FOREIGN_TAGS: ReadonlySet<string> = new Set(['svg', 'math']);
-
-/** Inline elements whose text is a line of its own: the choices of a select. */
-const LINE_TAGS: ReadonlySet<string> = new Set(['option']);
-
-/** Kept when empty: a bullet or a table column still shows. */
-const KEPT_EMPTY: ReadonlySet<string> = new Set(['li', 'td', 'th']);
-
 const BULLETS = ['•', '◦', '▪'] as const;
-
-// Which open elements a start tag closes first, as htmlparser2's Parser has it.
-const OPEN_P = ['p'];
-const FORM_CONTROLS = ['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea'];
-const IMPLIED_CLOSES: ReadonlyMap<string, ReadonlySet<string>> = new Map(
-  Object.entries({
-    tr: ['tr', 'th', 'td'],
-    th: ['th'],
-    td: ['thead', 'th', 'td'],
-    body: ['head', 'link', 'script'],
-    li: ['li'],
-    ...Object.fromEntries(
-      [
-        'p',
-        'h1',
-        'h2',
-        'h3',
-        'h4',
-        'h5',
-        'h6',
-        'address',
-        'article',
-        'aside',
-        'blockquote',
-        'details',
-        'div',
-        'dl',
-        'fieldset',
-        'figcaption',
-        'figure',
-        'footer',
-        'form',
-        'header',
-        'hr',
-        'main',
-        'nav',
-        'ol',
-        'pre',
-        'section',
-        'table',
-        'ul',
-      ].map((tag) => [tag, OPEN_P]),
-    ),
-    ...Object.fromEntries(
-      ['select', 'input', 'output', 'button', 'datalist', 'textarea'].map((tag) => [
-        tag,
-        FORM_CONTROLS,
-      ]),
-    ),
-    option: ['option'],
-    optgroup: ['optgroup', 'option'],
-    dd: ['dd', 'dt'],
-    dt: ['dd', 'dt'],
-    rt: ['rt', 'rp'],
-    rp: ['rt', 'rp'],
-    tbody: ['thead', 'tbody'],
-    tfoot: ['thead', 'tbody'],
-  }).map(([tag, closed]) => [tag, new Set(closed)]),
-);
 
 /** What an open element did, so closing it can undo exactly that. */
 type Effect = 'block' | 'flattened' | 'mark' | 'drop' | 'inert' | 'none';
@@ -277,35 +73,14 @@ interface OpenElement {
   foreign?: boolean;
 }
 
-interface MutableRun {
-  text: string;
-  tags: readonly InlineTag[];
-}
-
-interface OpenText {
-  readonly node: { kind: 'text'; runs: MutableRun[] };
-  readonly pre: boolean;
-  /** The last character written, '' before the first. */
-  last: string;
-  lastKey: string | undefined;
-  // Whitespace is only written once something follows it, so block edges need no trimming.
-  pendingSpace: readonly InlineTag[] | undefined;
-  pendingBreaks: number;
-  pendingLine: boolean;
-}
-
-interface OpenBlock {
-  readonly children: HtmlNode[];
+interface OpenBlock extends TextBlock {
   readonly tag: string;
-  text: OpenText | undefined;
 }
 
 interface OpenList {
   readonly ordered: boolean;
   next: number;
 }
-
-const NO_TAGS: readonly InlineTag[] = [];
 
 /**
  * Builds the tree straight from htmlparser2's tokenizer. Its Parser keeps open elements with
@@ -318,16 +93,13 @@ class DocumentBuilder implements TokenizerCallbacks {
   private readonly open: OpenElement[] = [];
   private readonly openCounts = new Map<string, number>();
   private readonly lists: OpenList[] = [];
-  private readonly markCounts = new Map<InlineTag, number>();
-  private tags: readonly InlineTag[] = NO_TAGS;
-  private tagsKey = '';
+  private readonly text = new TextRunWriter(HTML_DOCUMENT_LIMITS.styledRuns, () => {
+    this.nodeCount++;
+  });
   private dropping = false;
   private foreignDepth = 0;
-  private preDepth = 0;
-  private skipPreNewline = false;
   private nodeCount = 0;
   private pictureCount = 0;
-  private styledRunCount = 0;
 
   // The start tag being read.
   private tagName = '';
@@ -398,7 +170,7 @@ class DocumentBuilder implements TokenizerCallbacks {
 
   onend(): void {
     while (this.open.length > 0) this.closeTop();
-    this.endText(this.root);
+    this.text.end(this.root);
   }
 
   // Elements.
@@ -408,7 +180,7 @@ class DocumentBuilder implements TokenizerCallbacks {
     attributes: Map<string, string> | undefined,
     selfClosing: boolean,
   ) {
-    this.skipPreNewline = false;
+    this.text.startTag();
     const closes = IMPLIED_CLOSES.get(name);
     if (closes) {
       while (this.open.length > 0 && closes.has(this.topName())) this.closeTop();
@@ -433,11 +205,10 @@ class DocumentBuilder implements TokenizerCallbacks {
     } else if (BLOCK_TAGS.has(name)) this.openBlock(element, attributes);
     else if (LINE_TAGS.has(name)) {
       element.effect = 'flattened';
-      this.softBreak();
+      this.text.softBreak(this.currentBlock());
     } else if (isInlineTag(name)) {
       element.effect = 'mark';
-      this.markCounts.set(name, (this.markCounts.get(name) ?? 0) + 1);
-      this.updateTags();
+      this.text.mark(name, 1);
     }
     this.open.push(element);
     this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
@@ -446,7 +217,7 @@ class DocumentBuilder implements TokenizerCallbacks {
   private endElement(name: string) {
     if (name === 'br') {
       // `</br>` is a line break in browsers too.
-      if (!this.dropping) this.lineBreak();
+      if (!this.dropping) this.text.lineBreak(this.currentBlock());
       return;
     }
     // An end tag with nothing open to match is ignored, in constant time.
@@ -468,21 +239,18 @@ class DocumentBuilder implements TokenizerCallbacks {
         this.closeBlock();
         break;
       case 'flattened':
-        this.softBreak();
+        this.text.softBreak(this.currentBlock());
         break;
-      case 'mark': {
-        const name = element.name as InlineTag;
-        this.markCounts.set(name, (this.markCounts.get(name) ?? 1) - 1);
-        this.updateTags();
+      case 'mark':
+        this.text.mark(element.name as InlineTag, -1);
         break;
-      }
       case 'drop':
         this.dropping = false;
         break;
       default:
         break;
     }
-    if (element.pre) this.preDepth--;
+    if (element.pre) this.text.leavePre();
     if (element.list) this.lists.pop();
     if (element.foreign) this.foreignDepth--;
     return element;
@@ -497,11 +265,11 @@ class DocumentBuilder implements TokenizerCallbacks {
     }
     if (this.blocks.length > HTML_DOCUMENT_LIMITS.depth || this.overBudget()) {
       element.effect = 'flattened';
-      this.softBreak();
+      this.text.softBreak(this.currentBlock());
       if (marker) this.appendText(`${marker} `);
     } else {
       const current = this.currentBlock();
-      this.endText(current);
+      this.text.end(current);
       const children: HtmlNode[] = [];
       current.children.push(
         marker ? { kind: 'block', tag, marker, children } : { kind: 'block', tag, children },
@@ -512,14 +280,13 @@ class DocumentBuilder implements TokenizerCallbacks {
     }
     if (tag === 'pre') {
       element.pre = true;
-      this.preDepth++;
-      this.skipPreNewline = true;
+      this.text.enterPre();
     }
   }
 
   private closeBlock() {
     const block = this.blocks.pop() as OpenBlock;
-    this.endText(block);
+    this.text.end(block);
     if (block.children.length === 0 && !KEPT_EMPTY.has(block.tag)) {
       this.currentBlock().children.pop();
     }
@@ -532,9 +299,9 @@ class DocumentBuilder implements TokenizerCallbacks {
   }
 
   private voidElement(name: string, attributes: Map<string, string> | undefined) {
-    if (name === 'br') this.lineBreak();
+    if (name === 'br') this.text.lineBreak(this.currentBlock());
     else if (name === 'hr') {
-      if (this.overBudget()) this.softBreak();
+      if (this.overBudget()) this.text.softBreak(this.currentBlock());
       else this.addNode({ kind: 'rule' });
     } else if (name === 'img') this.picture(attributes);
   }
@@ -556,7 +323,7 @@ class DocumentBuilder implements TokenizerCallbacks {
 
   private addNode(node: HtmlNode) {
     const current = this.currentBlock();
-    this.endText(current);
+    this.text.end(current);
     current.children.push(node);
     this.nodeCount++;
   }
@@ -569,139 +336,9 @@ class DocumentBuilder implements TokenizerCallbacks {
     return this.blocks[this.blocks.length - 1] as OpenBlock;
   }
 
-  private updateTags() {
-    const tags = INLINE_TAGS.filter((tag) => (this.markCounts.get(tag) ?? 0) > 0);
-    const key = tags.join(',');
-    if (key !== this.tagsKey) {
-      this.tagsKey = key;
-      this.tags = tags.length === 0 ? NO_TAGS : tags;
-    }
-  }
-
-  // Text.
-
   private appendText(raw: string) {
-    if (this.dropping) return;
-    if (this.preDepth > 0) {
-      let text = raw.replace(/\r\n?/g, '\n').replace(/\0/g, '');
-      if (this.skipPreNewline && text !== '') {
-        // A newline right after <pre> is not content.
-        this.skipPreNewline = false;
-        if (text.startsWith('\n')) text = text.slice(1);
-      }
-      if (text !== '') this.write(this.openText(), text);
-      return;
-    }
-    const text = collapse(raw.replace(/\0/g, ''));
-    if (text === '') return;
-    const words = trimSpaces(text);
-    if (text.startsWith(' ')) this.space();
-    if (words !== '') this.write(this.openText(), words);
-    if (words !== '' && text.endsWith(' ')) this.space();
+    if (!this.dropping) this.text.append(this.currentBlock(), raw);
   }
-
-  private space() {
-    const text = this.currentBlock().text;
-    if (text && !text.pre) text.pendingSpace ??= this.tags;
-  }
-
-  private lineBreak() {
-    if (this.preDepth > 0) {
-      this.write(this.openText(), '\n');
-      return;
-    }
-    const text = this.openText();
-    text.pendingSpace = undefined;
-    text.pendingBreaks++;
-  }
-
-  /** The edge of a block too deep or too many to draw as its own View. */
-  private softBreak() {
-    const text = this.currentBlock().text;
-    if (!text) return;
-    text.pendingSpace = undefined;
-    text.pendingLine = true;
-  }
-
-  private openText(): OpenText {
-    const block = this.currentBlock();
-    if (!block.text) {
-      const node: OpenText['node'] = { kind: 'text', runs: [] };
-      block.children.push(node);
-      this.nodeCount++;
-      block.text = {
-        node,
-        pre: this.preDepth > 0,
-        last: '',
-        lastKey: undefined,
-        pendingSpace: undefined,
-        pendingBreaks: 0,
-        pendingLine: false,
-      };
-    }
-    return block.text;
-  }
-
-  private write(text: OpenText, content: string) {
-    const started = text.last !== '' && text.last !== '\n';
-    if (text.pendingBreaks > 0) this.addRun(text, '\n'.repeat(text.pendingBreaks), this.tags);
-    else if (text.pendingLine && started) this.addRun(text, '\n', this.tags);
-    else if (text.pendingSpace && started) this.addRun(text, ' ', text.pendingSpace);
-    text.pendingBreaks = 0;
-    text.pendingLine = false;
-    text.pendingSpace = undefined;
-    this.addRun(text, content, this.tags);
-    text.last = content.charAt(content.length - 1);
-  }
-
-  private addRun(text: OpenText, content: string, tags: readonly InlineTag[]) {
-    const runs = text.node.runs;
-    let key = tags === this.tags ? this.tagsKey : tags.join(',');
-    if (key !== text.lastKey && tags.length > 0) {
-      if (this.styledRunCount >= HTML_DOCUMENT_LIMITS.styledRuns) {
-        tags = NO_TAGS;
-        key = '';
-      } else this.styledRunCount++;
-    }
-    const last = runs[runs.length - 1];
-    if (last && key === text.lastKey) last.text += content;
-    else runs.push({ text: content, tags });
-    text.lastKey = key;
-  }
-
-  private endText(block: OpenBlock) {
-    const text = block.text;
-    if (!text) return;
-    block.text = undefined;
-    if (text.pre) {
-      // The newline before </pre> ends the last line; it does not start another.
-      const last = text.node.runs[text.node.runs.length - 1];
-      if (last?.text.endsWith('\n')) last.text = last.text.slice(0, -1);
-    } else if (text.pendingBreaks > 1 || (text.pendingBreaks > 0 && text.last === '')) {
-      // The first trailing <br> ends the line; each further one, or one alone, adds an empty
-      // line. The space keeps that line where a final "\n" alone would draw nothing.
-      this.addRun(text, `${'\n'.repeat(text.pendingBreaks - 1)} `, this.tags);
-    }
-    const runs = text.node.runs.filter((run) => run.text !== '');
-    text.node.runs = runs;
-    if (runs.length === 0 && block.children[block.children.length - 1] === text.node) {
-      block.children.pop();
-    }
-  }
-}
-
-function isInlineTag(name: string): name is InlineTag {
-  return (INLINE_TAGS as readonly string[]).includes(name);
-}
-
-/** HTML's own whitespace, not every Unicode space: a no-break space stays. */
-function collapse(text: string): string {
-  return text.replace(/[\t\n\f\r ]+/g, ' ');
-}
-
-/** String.trim would also take no-break and ideographic spaces, which are text in HTML. */
-function trimSpaces(collapsed: string): string {
-  return collapsed.replace(/^ | $/g, '');
 }
 
 function characterOf(codePoint: number): string {
