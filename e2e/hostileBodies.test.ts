@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { hostileBodies, type HostileBody } from '../screens/detail/hostileBodies';
+import { hostileBodies, type HostileBody } from '../testing/hostileBodies';
 import { envelope, PICTURES, startFaultServer, type FaultServer } from './faultServer';
 import { launchBrowser, openApp, routeApiTo } from './support';
 

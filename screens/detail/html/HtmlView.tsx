@@ -1,0 +1,127 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
+import { baseText, layoutDefaults } from './defaultStyles';
+import { parseHtmlDocument, type HtmlNode } from './htmlDocument';
+import { Picture } from './Picture';
+import type { TextRun } from './textRuns';
+
+export type { HtmlTagStyles } from './bodyStyles';
+
+export interface HtmlViewProps {
+  /** The body; nothing is drawn while it is absent. */
+  html: string | undefined;
+  /** What relative picture addresses resolve against, e.g. the API's base address. */
+  baseUrl: string;
+  /** Style rules by element name, for block elements and the inline ones in INLINE_TAGS. */
+  tagStyles?: HtmlTagStyles;
+  /** A tap on a picture, with its resolved address; undefined when it has no usable one. */
+  onPictureTap: (url: string | undefined) => void;
+  /** Pictures wider than this are scaled down to it. */
+  contentWidth: number;
+}
+
+/**
+ * Draws an untrusted HTML body with plain React Native components: nothing in it can run, style
+ * the page or navigate. Links are drawn as text and do nothing when tapped.
+ */
+export function HtmlView({ html, baseUrl, tagStyles, onPictureTap, contentWidth }: HtmlViewProps) {
+  const nodes = useMemo(
+    () => (html === undefined ? undefined : parseHtmlDocument(html, baseUrl)),
+    [html, baseUrl],
+  );
+  // Callers tend to pass fresh objects and arrow functions; neither should redraw the body.
+  const stylesKey = JSON.stringify(tagStyles ?? {});
+  const styles = useMemo(() => new BodyStyles(JSON.parse(stylesKey) as HtmlTagStyles), [stylesKey]);
+  const latestTap = useRef(onPictureTap);
+  useLayoutEffect(() => {
+    latestTap.current = onPictureTap;
+  });
+  const tap = useCallback((url: string | undefined) => latestTap.current(url), []);
+  if (nodes === undefined) return null;
+  return <HtmlBody nodes={nodes} styles={styles} contentWidth={contentWidth} onPictureTap={tap} />;
+}
+
+export default HtmlView;
+
+interface Context {
+  readonly styles: BodyStyles;
+  readonly contentWidth: number;
+  readonly onPictureTap: (url: string | undefined) => void;
+}
+
+const HtmlBody = memo(function HtmlBody({
+  nodes,
+  ...context
+}: Context & { nodes: readonly HtmlNode[] }) {
+  return <View testID="html-view">{renderNodes(nodes, baseText, context)}</View>;
+});
+
+function renderNodes(
+  nodes: readonly HtmlNode[],
+  textStyle: StyleProp<TextStyle>,
+  context: Context,
+  textRole?: 'header',
+): ReactNode[] {
+  return nodes.map((node, index) => {
+    switch (node.kind) {
+      case 'block':
+        return renderBlock(node, index, textStyle, context);
+      case 'text':
+        return (
+          <Text key={index} style={textStyle} accessibilityRole={textRole}>
+            {node.runs.map((run, i) => renderRun(run, i, context.styles))}
+          </Text>
+        );
+      case 'picture':
+        return (
+          <Picture
+            key={`${index}:${node.url ?? ''}`}
+            url={node.url}
+            alt={node.alt}
+            maxWidth={context.contentWidth}
+            align={StyleSheet.flatten(textStyle).textAlign}
+            onTap={context.onPictureTap}
+          />
+        );
+      case 'rule':
+        return <View key={index} style={layoutDefaults.hr} />;
+    }
+  });
+}
+
+function renderBlock(
+  node: Extract<HtmlNode, { kind: 'block' }>,
+  key: number,
+  inherited: StyleProp<TextStyle>,
+  context: Context,
+): ReactNode {
+  const own = context.styles.block(node.tag);
+  // Text properties apply to the text inside, as CSS inherits them.
+  const textStyle = own.text ? [inherited, own.text] : inherited;
+  const heading = /^h[1-6]$/.test(node.tag) ? 'header' : undefined;
+  const children = renderNodes(node.children, textStyle, context, heading);
+  if (node.marker === undefined) {
+    return (
+      <View key={key} style={own.view}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View key={key} style={[layoutDefaults.listItem, own.view]}>
+      <Text style={[textStyle, layoutDefaults.marker]}>{node.marker}</Text>
+      <View style={layoutDefaults.listItemBody}>{children}</View>
+    </View>
+  );
+}
+
+function renderRun(run: TextRun, key: number, styles: BodyStyles): ReactNode {
+  if (run.tags.length === 0) return run.text;
+  return (
+    <Text key={key} style={styles.run(run.tags)}>
+      {run.text}
+    </Text>
+  );
+}

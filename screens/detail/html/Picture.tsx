@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../../../app/appTheme';
+import { useNaturalSize } from '../../../components/useNaturalSize';
+
+const PLACEHOLDER_ASPECT = 0.5;
+const MISSING_HEIGHT = 48;
+
+/**
+ * A picture at its natural size, scaled down to fit. One without a usable address, or that fails
+ * to load, is a small grey box with its alt text; a tap on it reports the address it has.
+ */
+export const Picture = memo(function Picture({
+  url,
+  alt,
+  maxWidth,
+  align,
+  onTap,
+}: {
+  url: string | undefined;
+  alt: string | undefined;
+  maxWidth: number;
+  align: TextStyle['textAlign'];
+  onTap: (url: string | undefined) => void;
+}) {
+  const size = useNaturalSize(url);
+  const width = Math.max(maxWidth, 0);
+  let frame: ViewStyle;
+  if (size) {
+    const fitted = Math.min(size.width, width);
+    frame = { width: fitted, aspectRatio: size.height > 0 ? size.width / size.height : 1 };
+  } else if (size === undefined) {
+    frame = { width, height: Math.round(width * PLACEHOLDER_ASPECT) };
+  } else {
+    frame = { width, height: MISSING_HEIGHT };
+  }
+  const alignSelf = align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start';
+  return (
+    <Pressable
+      testID="html-picture"
+      accessibilityRole="image"
+      accessibilityLabel={alt ?? '图片'}
+      onPress={() => onTap(url)}
+      style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
+    >
+      {size && url !== undefined ? (
+        <Image source={{ uri: url }} style={pictureStyles.fill} resizeMode="contain" />
+      ) : size === null && alt ? (
+        <Text numberOfLines={2} style={pictureStyles.alt}>
+          {alt}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const pictureStyles = StyleSheet.create({
+  picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden' },
+  pictureBox: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  alt: { fontSize: 13, color: appTheme.colors.secondaryText, paddingHorizontal: 8 },
+});
