@@ -30,9 +30,10 @@ describe('pathClashes', () => {
     ],
     [
       'a folder and a file of one name',
-      ['app/refresh/a.ts', 'app/Refresh.tsx'],
-      [['app/Refresh.tsx', 'app/refresh/']],
+      ['app/refresh/a.ts', 'app/Refresh'],
+      [['app/Refresh', 'app/refresh/']],
     ],
+    ['a folder beside a file of its stem', ['scripts/start.mjs', 'scripts/start/servers.mjs'], []],
     ['equal names in other folders', ['a/home.ts', 'b/Home.ts'], []],
     ['dot files keep their name', ['.gitignore', '.GitIgnore2'], []],
   ])('%s', (_, paths, clashes) => {
