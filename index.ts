@@ -1,17 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { registerAdSdk } from './ads/adOperations';
-import { AppRoot } from './app/AppRoot';
+import { appRootFor } from './app/AppRoot';
 import { applyDocumentLocale } from './app/documentLocale';
-import { installServices } from './app/services';
+import { createAppServices } from './app/services';
 import { startApp } from './app/startApp';
 
 startApp({
   initialiseUi: () => {
-    installServices();
+    const services = createAppServices();
     applyDocumentLocale();
+    return services;
   },
-  registerAdSdk,
-  attachRoot: () => registerRootComponent(AppRoot),
-  logError: (line) => console.error(line),
+  attachRoot: (services) => registerRootComponent(appRootFor(services)),
 });

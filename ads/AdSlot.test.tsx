@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render as renderElement, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AdEvent, BannerAdCallbacks, SplashAdCallbacks } from './adEvents';
 import { AdSettings } from './adSettings';
 import { BannerAdSlot, SplashAdSlot } from './AdSlot';
-import { installAdViews, NO_AD_VIEWS, type AdViewProps } from './bridge/AdViews';
+import { AdViewsProvider, NO_AD_VIEWS, type AdViewProps, type AdViews } from './bridge/AdViews';
 
 /** Fake SDK views: each mounted view's props are kept so the test can report events. */
 const mounted: AdViewProps[] = [];
@@ -18,10 +19,18 @@ function FakeAdView(props: AdViewProps) {
 }
 const report = (event: AdEvent) => act(() => mounted.at(-1)?.onAdEvent(event));
 
+/** The views the slots below are given; a test may take them away. */
+let views: AdViews;
 beforeEach(() => {
   mounted.length = 0;
-  installAdViews({ Banner: FakeAdView, Splash: FakeAdView, Overlay: null });
+  views = { Banner: FakeAdView, Splash: FakeAdView, Overlay: null };
 });
+const render = (element: ReactElement) =>
+  renderElement(element, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <AdViewsProvider value={views}>{children}</AdViewsProvider>
+    ),
+  });
 
 function bannerCallbacks(log: string[]): BannerAdCallbacks {
   return {
@@ -178,7 +187,7 @@ describe('SplashAdSlot', () => {
 
 describe('without SDK views', () => {
   it('shows an empty area and reports nothing', () => {
-    installAdViews(NO_AD_VIEWS);
+    views = NO_AD_VIEWS;
     const log: string[] = [];
     render(
       <BannerAdSlot

@@ -8,7 +8,7 @@ import {
   type SplashAdCallbacks,
 } from './adEvents';
 import { AdSettings, type SlotPlacement } from './adSettings';
-import { adViews } from './bridge/AdViews';
+import { useAdViews } from './bridge/AdViews';
 
 export interface AdSlotProps<C> {
   readonly codeId: string;
@@ -49,7 +49,7 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
     });
   });
 
-  const views = adViews();
+  const views = useAdViews();
   const Native = kind === 'banner' ? views.Banner : views.Splash;
   return (
     <View testID={testID} style={{ width, height }}>

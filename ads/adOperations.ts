@@ -64,26 +64,3 @@ export function createAdOperations(bridge: AdSdkBridge): AdOperations {
     },
   };
 }
-
-let installed: AdOperations | undefined;
-
-/** Start-up hands the chosen bridge over here, before anything registers or loads. */
-export function installAdBridge(bridge: AdSdkBridge): void {
-  installed = createAdOperations(bridge);
-}
-
-function operations(): AdOperations {
-  if (installed === undefined) throw new Error('the ad SDK bridge is not installed');
-  return installed;
-}
-
-export const registerAdSdk = (networkTypes: readonly number[]): Promise<boolean> =>
-  call(() => operations().registerAdSdk(networkTypes));
-export const loadRewardVideo = (): Promise<boolean> => call(() => operations().loadRewardVideo());
-export const showRewardVideo = (): Promise<boolean> => call(() => operations().showRewardVideo());
-export const loadInterstitial = (): Promise<boolean> => call(() => operations().loadInterstitial());
-export const showInterstitial = (): Promise<boolean> => call(() => operations().showInterstitial());
-export const listenAdEvents = (
-  reward?: RewardVideoCallbacks,
-  interstitial?: InterstitialCallbacks,
-): AdSubscription => operations().listenAdEvents(reward, interstitial);

@@ -1,15 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, useWindowDimensions } from 'react-native';
-import type { StatusBarProps, Text } from 'react-native';
+import type { StatusBarProps } from 'react-native';
 
+import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
 import { screenAdapter } from './screenUnits';
 import { rootNavigatorKey } from './stackNavigator';
-
-jest.mock('../screens/splash/SplashPage', () => {
-  const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
-  return { SplashPage: () => <RNText testID="first-page">first</RNText> };
-});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -21,18 +17,21 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 const windowSize = useWindowDimensions as jest.Mock;
+const renderRoot = () => render(<AppRoot services={fakeServices().services} />);
+// The splash screen's launch art: the first page is on screen.
+const FIRST_PAGE = 'launch-logo';
 
 describe('AppRoot', () => {
   it('builds nothing while the window has no width', () => {
     windowSize.mockReturnValue({ width: 0, height: 0, scale: 1, fontScale: 1 });
-    render(<AppRoot />);
-    expect(screen.queryByTestId('first-page')).toBeNull();
+    renderRoot();
+    expect(screen.queryByTestId(FIRST_PAGE)).toBeNull();
   });
 
   it('measures the screen, binds the root navigator and shows the first page', () => {
     windowSize.mockReturnValue({ width: 414, height: 896, scale: 2, fontScale: 1 });
-    render(<AppRoot />);
-    expect(screen.getByTestId('first-page')).toBeTruthy();
+    renderRoot();
+    expect(screen.getByTestId(FIRST_PAGE)).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
     expect(rootNavigatorKey.currentState?.top.name).toBe('Splash');
   });
@@ -43,7 +42,7 @@ describe('AppRoot', () => {
   ] as const)('status bar on %s', (os, expected) => {
     jest.replaceProperty(Platform, 'OS', os);
     windowSize.mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
-    const { UNSAFE_root } = render(<AppRoot />);
+    const { UNSAFE_root } = renderRoot();
     const bars = UNSAFE_root.findAllByType(StatusBar).map((bar: { props: unknown }) => {
       const { barStyle, backgroundColor, translucent } = bar.props as StatusBarProps;
       return { barStyle, backgroundColor, translucent };

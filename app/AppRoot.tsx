@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,9 +9,11 @@ import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../components/refresh/refreshSettings';
+import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
 import { setScreenSize } from './screenUnits';
+import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
@@ -65,7 +67,7 @@ function AppShell() {
  * The top of the UI: status bar, screen units, the app-wide pull-to-refresh settings, then the
  * shell inside the feedback hosts.
  */
-export function AppRoot() {
+export function AppRoot({ services }: { services: AppServices }) {
   const { width, height } = useWindowDimensions();
   // A window not yet sized builds nothing until a later layout.
   if (width === 0) return <View />;
@@ -75,18 +77,27 @@ export function AppRoot() {
       {Platform.OS !== 'ios' && (
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
-      <SafeAreaProvider>
-        <RefreshConfiguration {...RefreshDefaults}>
-          <ToastHost>
-            <LoadingOverlayHost>
-              <AppShell />
-              <AdOverlayHost />
-            </LoadingOverlayHost>
-          </ToastHost>
-        </RefreshConfiguration>
-      </SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider>
+          <RefreshConfiguration {...RefreshDefaults}>
+            <ToastHost>
+              <LoadingOverlayHost>
+                <AppShell />
+                <AdOverlayHost />
+              </LoadingOverlayHost>
+            </ToastHost>
+          </RefreshConfiguration>
+        </SafeAreaProvider>
+      </ServicesProvider>
     </>
   );
+}
+
+/** The component start-up attaches: the root, bound to the services built at start-up. */
+export function appRootFor(services: AppServices): ComponentType {
+  return function App() {
+    return <AppRoot services={services} />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { parseAdSdkKind } from '../ads/adBuildSettings';
-import { installAdBridge } from '../ads/adOperations';
-import { installAdViews, NO_AD_VIEWS } from '../ads/bridge/AdViews';
+import { createAdOperations, type AdOperations } from '../ads/adOperations';
+import { NO_AD_VIEWS, type AdViews } from '../ads/bridge/AdViews';
 import { findNativeAdModule, nativeAdViews } from '../ads/bridge/NativeAdViews';
 import { createNativeBridge } from '../ads/bridge/nativeBridge';
 import { noneBridge } from '../ads/bridge/noneBridge';
@@ -10,47 +10,74 @@ import { createSandboxAdSdk, parseAdScenario } from '../ads/bridge/sandbox/sandb
 import { sandboxAdViews } from '../ads/bridge/sandbox/SandboxAdViews';
 import { chooseAdSdk } from '../ads/bridge/selectAdSdk';
 import { ApiClient } from '../api/apiClient';
+import { HttpClient } from '../api/http/httpClient';
 import { xhrTransport } from '../api/http/xhrTransport';
-import { dismissLoading, showLoading } from '../feedback/loadingOverlay';
-import { showToast } from '../feedback/toast';
+import { loadingOverlay } from '../feedback/loadingOverlay';
+import { toastService } from '../feedback/toast';
+import { albumSaver } from '../platform/albumSaver';
+import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { asyncStoragePreferences } from '../platform/preferences';
+import { storagePermission } from '../platform/storagePermission';
+import type { AppLog, AppServices } from './appServices';
 import { apiBaseUrl } from './settings';
+import { rootNavigation } from './stackNavigator';
 
-function installAdSdk(): void {
+/** The one log of the app: every line goes to the console, nothing to files. */
+export const consoleLog: AppLog = {
+  info: (line) => console.log(line),
+  warn: (line) => console.warn(line),
+  error: (line) => console.error(line),
+};
+
+function chosenAdSdk(): { ads: AdOperations; adViews: AdViews } {
   const kind = chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS);
   switch (kind) {
     case 'native': {
       const module = findNativeAdModule();
-      installAdBridge(createNativeBridge(module));
-      installAdViews(nativeAdViews(module));
-      return;
+      return {
+        ads: createAdOperations(createNativeBridge(module)),
+        adViews: nativeAdViews(module),
+      };
     }
     case 'sandbox': {
       const search = typeof location === 'undefined' ? '' : location.search;
       const sdk = createSandboxAdSdk(parseAdScenario(search));
-      installAdBridge(sdk.bridge);
-      installAdViews(sandboxAdViews(sdk));
       // The browser tests' handle on the test ads; sandbox builds only.
       (globalThis as { __adSandbox?: unknown }).__adSandbox = sdk.handle;
-      return;
+      return { ads: createAdOperations(sdk.bridge), adViews: sandboxAdViews(sdk) };
     }
     case 'none':
-      installAdBridge(noneBridge);
-      installAdViews(NO_AD_VIEWS);
+      return { ads: createAdOperations(noneBridge), adViews: NO_AD_VIEWS };
   }
 }
 
-/** Builds the real platform adapters, once, at start-up. */
-export function installServices(): void {
+/** Builds the real platform adapters, once, at start-up: the one place they are wired. */
+export function createAppServices(): AppServices {
+  const log = consoleLog;
   ApiClient.install({
     transport: xhrTransport,
     preferences: asyncStoragePreferences,
     platform: Platform.OS,
     apiBaseUrl,
-    showLoading,
-    dismissLoading,
-    showToast,
-    log: console,
+    showLoading: loadingOverlay.showLoading,
+    dismissLoading: loadingOverlay.dismissLoading,
+    showToast: toastService.showToast,
+    log,
   });
-  installAdSdk();
+  return {
+    api: {
+      post: (path, params, onSuccess, onFailure) =>
+        ApiClient.instance().post(path, params, onSuccess, onFailure),
+    },
+    ...chosenAdSdk(),
+    navigator: rootNavigation,
+    toast: toastService,
+    loading: loadingOverlay,
+    log,
+    permission: storagePermission,
+    album: albumSaver,
+    createPictureClient: () => new HttpClient(xhrTransport, { baseUrl: '' }),
+    clock: { now: () => Date.now() },
+    lifecycle: subscribeAppLifecycle,
+  };
 }

@@ -1,4 +1,4 @@
-import { StackNavigator } from './stackNavigator';
+import { rootNavigation, rootNavigatorKey, StackNavigator } from './stackNavigator';
 
 const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.name);
 
@@ -36,5 +36,27 @@ describe('StackNavigator', () => {
     expect(navigator.remove(top)).toBe(true);
     expect(navigator.remove(top)).toBe(false);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('rootNavigation', () => {
+  afterEach(() => {
+    rootNavigatorKey.currentState = null;
+  });
+
+  it('does nothing before the shell binds the root navigator', () => {
+    expect(() => rootNavigation.push('Detail', { title: 't' })).not.toThrow();
+    expect(rootNavigation.remove('Detail-1')).toBe(false);
+  });
+
+  it('works on whichever navigator the key holds when called', () => {
+    const navigator = new StackNavigator('Splash');
+    rootNavigatorKey.currentState = navigator;
+    rootNavigation.replaceAll('Home');
+    rootNavigation.push('Detail', { title: 't', html: '<p>b</p>' });
+    expect(names(navigator)).toEqual(['Home', 'Detail']);
+    expect(navigator.top.params).toEqual({ title: 't', html: '<p>b</p>' });
+    expect(rootNavigation.remove(navigator.top.key)).toBe(true);
+    expect(names(navigator)).toEqual(['Home']);
   });
 });

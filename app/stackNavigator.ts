@@ -86,3 +86,13 @@ export class StackNavigator {
 
 /** The process-wide handle of the root navigator, bound by the app shell at its first build. */
 export const rootNavigatorKey: { currentState: StackNavigator | null } = { currentState: null };
+
+/** What pages do with the stack: open a page, replace them all, close one by its key. */
+export type PageNavigator = Pick<StackNavigator, 'push' | 'replaceAll' | 'remove'>;
+
+/** The root navigator as pages use it; does nothing before the shell has bound it. */
+export const rootNavigation: PageNavigator = {
+  push: (name, ...params) => rootNavigatorKey.currentState?.push(name, ...params),
+  replaceAll: (name, ...params) => rootNavigatorKey.currentState?.replaceAll(name, ...params),
+  remove: (key) => rootNavigatorKey.currentState?.remove(key) ?? false,
+};

@@ -3,16 +3,25 @@ import { startApp } from './startApp';
 describe('startApp', () => {
   const steps = (registerAdSdk: (codes: number[]) => Promise<boolean>) => {
     const calls: string[] = [];
+    const services = {
+      ads: {
+        registerAdSdk: (codes: readonly number[]) => {
+          calls.push(`register ${codes.join(',')}`);
+          return registerAdSdk([...codes]);
+        },
+      },
+      log: { error: (line: string) => calls.push(`error ${line}`) },
+    };
     return {
       calls,
+      services,
       steps: {
-        initialiseUi: () => calls.push('ui'),
-        registerAdSdk: (codes: number[]) => {
-          calls.push(`register ${codes.join(',')}`);
-          return registerAdSdk(codes);
+        initialiseUi: () => {
+          calls.push('ui');
+          return services;
         },
-        attachRoot: () => calls.push('root'),
-        logError: (line: string) => calls.push(`error ${line}`),
+        attachRoot: (attached: typeof services) =>
+          calls.push(attached === services ? 'root' : 'root with other services'),
       },
     };
   };

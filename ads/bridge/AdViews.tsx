@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 import type { AdEvent } from '../adEvents';
 import type { BannerSlotSettings, SlotPlacement, SplashSlotSettings } from '../adSettings';
@@ -22,16 +22,15 @@ export interface AdViews {
 
 export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };
 
-let installed: AdViews = NO_AD_VIEWS;
+const AdViewsContext = createContext<AdViews>(NO_AD_VIEWS);
 
-export function installAdViews(views: AdViews): void {
-  installed = views;
-}
+/** Gives the slots below it the chosen SDK's views. */
+export const AdViewsProvider = AdViewsContext.Provider;
 
-export const adViews = (): AdViews => installed;
+export const useAdViews = (): AdViews => useContext(AdViewsContext);
 
-/** Draws the installed SDK's full-screen layer, if it has one. */
+/** Draws the SDK's full-screen layer, if it has one. */
 export function AdOverlayHost() {
-  const { Overlay } = installed;
+  const { Overlay } = useAdViews();
   return Overlay === null ? null : <Overlay />;
 }

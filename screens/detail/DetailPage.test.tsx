@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Text } from 'react-native';
 
-import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
+import { ServicesProvider } from '../../app/ServicesProvider';
+import type { Route } from '../../app/stackNavigator';
+import { fakeServices } from '../../testing/fakeServices';
 import { createDetailLogic } from './detailLogic';
 import { DetailView } from './DetailPage';
 
@@ -18,17 +20,21 @@ jest.mock('./LazyHtmlView', () => {
 });
 
 function openDetail(params: Route<'Detail'>['params']) {
-  const navigator = new StackNavigator('Home');
-  rootNavigatorKey.currentState = navigator;
+  const fake = fakeServices();
+  const { navigator } = fake;
   navigator.push('Detail', params);
   const route = navigator.top as Route<'Detail'>;
   const detail = createDetailLogic({
-    permission: { check: async () => 'granted', request: async () => 'granted' },
+    permission: fake.services.permission,
     openGallery: (p) => navigator.push('Gallery', p),
     log: () => {},
     logError: () => {},
   });
-  render(<DetailView detail={detail} route={route} />);
+  render(
+    <ServicesProvider services={fake.services}>
+      <DetailView detail={detail} route={route} />
+    </ServicesProvider>,
+  );
   return { navigator, detail };
 }
 

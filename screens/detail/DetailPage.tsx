@@ -16,8 +16,9 @@ import { BannerAdSlot } from '../../ads/AdSlot';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
 import { apiBaseUrl } from '../../app/settings';
-import { rootNavigatorKey, type Route } from '../../app/stackNavigator';
-import { storagePermission } from '../../platform/storagePermission';
+import type { AppServices } from '../../app/appServices';
+import { useServices } from '../../app/ServicesProvider';
+import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
@@ -27,17 +28,18 @@ export { preloadHtmlView } from './LazyHtmlView';
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
 
-function createForApp(): DetailLogic {
+function createForApp(services: AppServices): DetailLogic {
   return createDetailLogic({
-    permission: storagePermission,
-    openGallery: (params) => rootNavigatorKey.currentState?.push('Gallery', params),
-    log: (line) => console.log(line),
-    logError: (line) => console.error(line),
+    permission: services.permission,
+    openGallery: (params) => services.navigator.push('Gallery', params),
+    log: services.log.info,
+    logError: services.log.error,
   });
 }
 
 export function DetailPage({ route }: { route: Route<'Detail'> }) {
-  const [detail] = useState(createForApp);
+  const services = useServices();
+  const [detail] = useState(() => createForApp(services));
   return <DetailView detail={detail} route={route} />;
 }
 
@@ -48,6 +50,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const { width } = useWindowDimensions();
   const [viewportHeight, setViewportHeight] = useState(0);
   const banner = detailBannerSize();
+  const { navigator } = useServices();
 
   return (
     <View testID="detail-page" style={styles.page}>
@@ -58,7 +61,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             accessibilityRole="button"
             accessibilityLabel="返回"
             hitSlop={8}
-            onPress={() => rootNavigatorKey.currentState?.remove(route.key)}
+            onPress={() => navigator.remove(route.key)}
             style={styles.back}
           >
             <BackArrowIcon color="#000000" />

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, Modal } from 'react-native';
 
-import { rootNavigatorKey, StackNavigator, type Route } from '../../app/stackNavigator';
+import { ServicesProvider } from '../../app/ServicesProvider';
+import type { Route } from '../../app/stackNavigator';
 import type { AlbumSaveRequest } from '../../platform/mediaServices';
+import { FAKE_NOW, fakeServices } from '../../testing/fakeServices';
 import { GalleryPage } from './GalleryPage';
 import { createGalleryLogic, SAVED_TOAST } from './galleryLogic';
 import { GalleryView } from './GalleryView';
@@ -12,11 +14,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-// The real adapters reach native modules; the gallery's own wiring is what is under test.
-jest.mock('../../platform/storagePermission', () => ({
-  storagePermission: { check: jest.fn(), request: jest.fn() },
-}));
-jest.mock('../../platform/albumSaver', () => ({ albumSaver: { save: jest.fn() } }));
 
 const PICTURES = ['https://img.example.com/a.png', 'https://img.example.com/b.png'];
 
@@ -28,7 +25,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  rootNavigatorKey.currentState = null;
 });
 
 /** A responder event as React Native's touch system delivers it, fingers at `points`. */
@@ -72,13 +68,16 @@ const touchMove = (...points: [number, number][]) =>
   fireEvent(picture(), 'responderMove', touches(...points));
 const touchUp = () => fireEvent(picture(), 'responderRelease', touches());
 
-function openGallery(pictureUrls = PICTURES.slice(0, 1)) {
-  const navigator = new StackNavigator('Home');
-  rootNavigatorKey.currentState = navigator;
+/** The page as the app builds it, from a record of fake services. */
+function openGallery(pictureUrls = PICTURES.slice(0, 1), fake = fakeServices()) {
+  const { navigator } = fake;
   navigator.push('Gallery', { pictureUrls, initialIndex: 0 });
-  render(<GalleryPage route={navigator.top as Route<'Gallery'>} />);
-  const names = () => navigator.routes.map((r) => r.name);
-  return { navigator, names };
+  render(
+    <ServicesProvider services={fake.services}>
+      <GalleryPage route={navigator.top as Route<'Gallery'>} />
+    </ServicesProvider>,
+  );
+  return { ...fake, names: fake.routeNames };
 }
 
 function renderView({ pictureUrls = PICTURES, initialIndex = 0 } = {}) {
@@ -221,6 +220,40 @@ describe('save sheet', () => {
     expect(toasts).toEqual([SAVED_TOAST]);
     expect(screen.queryByTestId('save-sheet')).toBeNull();
     expect(closePage).not.toHaveBeenCalled();
+  });
+});
+
+describe("the app's wiring", () => {
+  const saveFromSheet = async () => {
+    touchDown([10, 10]);
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    touchUp();
+    fireEvent.press(screen.getByTestId('save-sheet-save'));
+    await act(async () => {});
+  };
+
+  it('saves through the album, named by the clock, and says so with a toast', async () => {
+    const { saved, fetched, toasts, names } = openGallery(PICTURES.slice(1));
+    await saveFromSheet();
+    expect(fetched).toEqual([PICTURES[1]]);
+    expect(saved).toEqual([expect.objectContaining({ name: String(FAKE_NOW), quality: 60 })]);
+    expect(toasts).toEqual([SAVED_TOAST]);
+    expect(names()).toEqual(['Home', 'Gallery']);
+  });
+
+  it('a failed download is a warning on the log, and nothing is saved', async () => {
+    const fake = fakeServices({
+      overrides: {
+        createPictureClient: () => ({
+          getBytes: async () => ({ ok: false, failure: { kind: 'status', status: 404 } }),
+        }),
+      },
+    });
+    const { saved, toasts, logs } = openGallery(PICTURES.slice(0, 1), fake);
+    await saveFromSheet();
+    expect(logs).toEqual([`warn 图片下载失败: ${PICTURES[0]} {"kind":"status","status":404}`]);
+    expect(saved).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
 // What the rest of the app may use of the gallery.
 export { GalleryPage } from './GalleryPage';
 export type { GalleryParams } from './galleryLogic';
+export type { PictureClient } from './galleryLogic';

@@ -3,24 +3,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import {
-  listenAdEvents,
-  loadInterstitial,
-  loadRewardVideo,
-  registerAdSdk,
-  showInterstitial,
-  showRewardVideo,
-} from '../../ads/adOperations';
 import { AdSettings, homeBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
-import { ApiClient } from '../../api/apiClient';
 import type { FeedItem } from '../../api/feedItem';
+import type { AppServices } from '../../app/appServices';
 import { APP_TITLE } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
 import { screenAdapter, widthUnits } from '../../app/screenUnits';
-import { rootNavigatorKey } from '../../app/stackNavigator';
-import { subscribeAppLifecycle } from '../../platform/appLifecycle';
+import { useServices } from '../../app/ServicesProvider';
 import {
   createRefreshController,
   type RefreshController,
@@ -32,23 +23,15 @@ import { createHomeLogic, type HomeLogic } from './homeLogic';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
 
-function createForApp(): { home: HomeLogic; refresh: RefreshController } {
+function createForApp(services: AppServices): { home: HomeLogic; refresh: RefreshController } {
   const refresh = createRefreshController();
   const home = createHomeLogic({
-    post: (path, params, onSuccess, onFailure) =>
-      ApiClient.instance().post(path, params, onSuccess, onFailure),
-    openDetail: (params) => rootNavigatorKey.currentState?.push('Detail', params),
+    post: services.api.post,
+    openDetail: (params) => services.navigator.push('Detail', params),
     refresh,
-    ads: {
-      registerAdSdk,
-      loadRewardVideo,
-      showRewardVideo,
-      loadInterstitial,
-      showInterstitial,
-      listenAdEvents,
-    },
-    log: (line) => console.log(line),
-    logError: (line) => console.error(line),
+    ads: services.ads,
+    log: services.log.info,
+    logError: services.log.error,
   });
   return { home, refresh };
 }
@@ -105,18 +88,19 @@ function HomeFeed({
 }
 
 export function HomePage() {
-  const [{ home, refresh }] = useState(createForApp);
+  const services = useServices();
+  const [{ home, refresh }] = useState(() => createForApp(services));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // Observe the lifecycle first, then ask for page 1.
-    const unsubscribe = subscribeAppLifecycle(home.onLifecycleChange);
+    const unsubscribe = services.lifecycle(home.onLifecycleChange);
     home.init();
     return () => {
       unsubscribe();
       refresh.dispose();
     };
-  }, [home, refresh]);
+  }, [services, home, refresh]);
 
   const inset = widthUnits(20);
   // Every card has the same height, so the list need not measure them as they appear.

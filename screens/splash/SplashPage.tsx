@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
-import { rootNavigatorKey } from '../../app/stackNavigator';
+import { useServices } from '../../app/ServicesProvider';
 import { createSplashLogic } from './splashLogic';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
@@ -15,10 +15,11 @@ const launchText = require('../../assets/launch_text.png') as number;
 const ART_INSET = 300;
 
 export function SplashPage() {
+  const services = useServices();
   const [page] = useState(() =>
     createSplashLogic({
-      goHome: () => rootNavigatorKey.currentState?.replaceAll('Home'),
-      log: (line) => console.log(line),
+      goHome: () => services.navigator.replaceAll('Home'),
+      log: services.log.info,
     }),
   );
   useEffect(() => () => page.left(), [page]);

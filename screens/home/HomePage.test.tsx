@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ApiResponse } from '../../api/apiResponse';
+import { ServicesProvider } from '../../app/ServicesProvider';
+import { fakeServices } from '../../testing/fakeServices';
+import { FEED_PATH } from './homeLogic';
+import { HomePage } from './HomePage';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+function openHome() {
+  const fake = fakeServices();
+  const view = render(
+    <ServicesProvider services={fake.services}>
+      <HomePage />
+    </ServicesProvider>,
+  );
+  const answer = (data: unknown) =>
+    act(() => fake.posts.at(-1)?.onSuccess({ errno: 0, errmsg: '', data } as ApiResponse));
+  return { ...fake, view, answer };
+}
+
+describe('HomePage wiring', () => {
+  it('observes the lifecycle and asks the API for page 1', () => {
+    const { posts, lifecycleListeners } = openHome();
+    expect(lifecycleListeners.size).toBe(1);
+    expect(posts.map(({ path, params }) => [path, params])).toEqual([
+      [FEED_PATH, { limit: 10, page: 1 }],
+    ]);
+  });
+
+  it('a card opens the reading screen on the navigator with its title and body', async () => {
+    const { answer, routeNames, navigator } = openHome();
+    answer([{ id: 1, name: '山间小记', goods_desc: '<p>正文</p>' }]);
+    fireEvent.press(await screen.findByTestId('feed-card'));
+    expect(routeNames()).toEqual(['Home', 'Detail']);
+    expect(navigator.top.params).toEqual({ title: '山间小记', html: '<p>正文</p>' });
+  });
+
+  it('a return to the foreground loads the interstitial through the ad operations', async () => {
+    const { emitLifecycle, ad } = openHome();
+    await act(async () => emitLifecycle('resumed'));
+    expect(ad.calls.map(([name]) => name)).toEqual(['loadInterstitial']);
+  });
+
+  it('stops observing the lifecycle when the page goes', () => {
+    const { view, lifecycleListeners } = openHome();
+    view.unmount();
+    expect(lifecycleListeners.size).toBe(0);
+  });
+});
