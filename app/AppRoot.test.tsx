@@ -6,9 +6,18 @@ import { AppRoot } from './AppRoot';
 import { screenAdapter } from './screenUnits';
 import { rootNavigatorKey } from './stackNavigator';
 
+// A memoised page, as the feed's cards are: only the screen units can make it build again.
 jest.mock('../screens/splash/SplashPage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
-  return { SplashPage: () => <RNText testID="first-page">first</RNText> };
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const { useScreenUnits } =
+    jest.requireActual<typeof import('./ScreenUnitsScope')>('./ScreenUnitsScope');
+  return {
+    SplashPage: memo(function FirstPage() {
+      const { textUnits } = useScreenUnits();
+      return <RNText testID="first-page">{textUnits(18).toFixed(2)}</RNText>;
+    }),
+  };
 });
 
 jest.mock(
@@ -35,6 +44,16 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('first-page')).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
     expect(rootNavigatorKey.currentState?.top.name).toBe('Splash');
+  });
+
+  it('hands a new layout to the pages already built', () => {
+    windowSize.mockReturnValue({ width: 667, height: 375, scale: 2, fontScale: 1 });
+    render(<AppRoot />);
+    expect(screen.getByTestId('first-page').props.children).toBe('10.12');
+    windowSize.mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+    screen.rerender(<AppRoot />);
+    expect(screen.getByTestId('first-page').props.children).toBe('18.00');
+    expect(screenAdapter().screenWidth).toBe(375);
   });
 
   it.each([

@@ -11,7 +11,8 @@ import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration
 import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
-import { setScreenSize } from './screenUnits';
+import { ScreenUnitsScope } from './ScreenUnitsScope';
+import { screenAdapter, setScreenSize } from './screenUnits';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
@@ -71,7 +72,7 @@ export function AppRoot() {
   if (width === 0) return <View />;
   setScreenSize(width, height);
   return (
-    <>
+    <ScreenUnitsScope adapter={screenAdapter()}>
       {Platform.OS !== 'ios' && (
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
@@ -85,7 +86,7 @@ export function AppRoot() {
           </ToastHost>
         </RefreshConfiguration>
       </SafeAreaProvider>
-    </>
+    </ScreenUnitsScope>
   );
 }
 

@@ -18,7 +18,7 @@ import type { FeedItem } from '../../api/feedItem';
 import { APP_TITLE } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
-import { screenAdapter, widthUnits } from '../../app/screenUnits';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { rootNavigatorKey } from '../../app/stackNavigator';
 import { subscribeAppLifecycle } from '../../platform/appLifecycle';
 import {
@@ -59,7 +59,7 @@ const noItems: readonly FeedItem[] = [];
 /** Follows `bannerHidden` alone: a page arriving does not rebuild it. */
 function HomeBanner({ home }: { home: HomeLogic }) {
   const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
-  const banner = homeBannerSize();
+  const banner = homeBannerSize(useScreenUnits());
   return (
     <Concealed hidden={bannerHidden} collapse>
       <BannerAdSlot
@@ -118,11 +118,10 @@ export function HomePage() {
     };
   }, [home, refresh]);
 
-  const inset = widthUnits(20);
+  const units = useScreenUnits();
+  const inset = units.widthUnits(20);
   // Every card has the same height, so the list need not measure them as they appear.
-  const rowHeight = cardRowHeight(
-    screenAdapter().screenWidth - insets.left - insets.right - 2 * inset,
-  );
+  const rowHeight = cardRowHeight(units.screenWidth - insets.left - insets.right - 2 * inset);
   return (
     <View
       style={[

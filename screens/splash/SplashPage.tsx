@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { rootNavigatorKey } from '../../app/stackNavigator';
 import { createSplashLogic } from './splashLogic';
 
@@ -23,7 +24,7 @@ export function SplashPage() {
   );
   useEffect(() => () => page.left(), [page]);
   const adShown = useStore(page.store, (s) => s.adShown);
-  const size = splashAdSize();
+  const size = splashAdSize(useScreenUnits());
 
   return (
     <View style={styles.stack}>
