@@ -1,4 +1,4 @@
-import { heightUnits, screenAdapter, widthUnits } from '../app/screenUnits';
+import { screenAdapter } from '../app/screenUnits';
 import { parseAdIds } from './adBuildSettings';
 
 /** Fixed per build from the EXPO_PUBLIC_AD_* settings. */
@@ -106,15 +106,18 @@ export function adRegistration(networkTypes: readonly number[]): AdRegistration 
   };
 }
 
-/** Sizes follow the screen at the moment they are asked for. */
-export const splashAdSize = (): AdSize => ({ width: widthUnits(375), height: heightUnits(667) });
-export const homeBannerSize = (): AdSize => ({
-  width: screenAdapter().screenWidth - widthUnits(40),
-  height: heightUnits(100),
+/** Sizes of the adapter given, by default the one of the latest layout. */
+export const splashAdSize = (units = screenAdapter()): AdSize => ({
+  width: units.widthUnits(375),
+  height: units.heightUnits(667),
 });
-export const detailBannerSize = (): AdSize => ({
-  width: screenAdapter().screenWidth,
-  height: heightUnits(50),
+export const homeBannerSize = (units = screenAdapter()): AdSize => ({
+  width: units.screenWidth - units.widthUnits(40),
+  height: units.heightUnits(100),
+});
+export const detailBannerSize = (units = screenAdapter()): AdSize => ({
+  width: units.screenWidth,
+  height: units.heightUnits(50),
 });
 
 export type SlotPlacement = 'splash' | 'homeBanner' | 'detailBanner';

@@ -1,11 +1,26 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform, StatusBar, useWindowDimensions } from 'react-native';
-import type { StatusBarProps } from 'react-native';
+import type * as ReactModule from 'react';
+import type { StatusBarProps, Text } from 'react-native';
 
 import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
+import type * as UnitsScope from './ScreenUnitsScope';
 import { screenAdapter } from './screenUnits';
 import { rootNavigatorKey } from './stackNavigator';
+
+// A memoised page, as the feed's cards are: only the screen units can make it build again.
+jest.mock('../screens/splash/SplashPage', () => {
+  const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
+  const { memo } = jest.requireActual<typeof ReactModule>('react');
+  const { useScreenUnits } = jest.requireActual<typeof UnitsScope>('./ScreenUnitsScope');
+  return {
+    SplashPage: memo(function FirstPage() {
+      const { textUnits } = useScreenUnits();
+      return <RNText testID="first-page">{textUnits(18).toFixed(2)}</RNText>;
+    }),
+  };
+});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,7 +34,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const windowSize = useWindowDimensions as jest.Mock;
 const renderRoot = () => render(<AppRoot services={fakeServices().services} />);
 // The splash screen's launch art: the first page is on screen.
-const FIRST_PAGE = 'launch-logo';
+const FIRST_PAGE = 'first-page';
 
 describe('AppRoot', () => {
   it('builds nothing while the window has no width', () => {
@@ -34,6 +49,17 @@ describe('AppRoot', () => {
     expect(screen.getByTestId(FIRST_PAGE)).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
     expect(rootNavigatorKey.currentState?.top.name).toBe('Splash');
+  });
+
+  it('hands a new layout to the pages already built', () => {
+    windowSize.mockReturnValue({ width: 667, height: 375, scale: 2, fontScale: 1 });
+    const { services } = fakeServices();
+    render(<AppRoot services={services} />);
+    expect(screen.getByTestId('first-page').props.children).toBe('10.12');
+    windowSize.mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+    screen.rerender(<AppRoot services={services} />);
+    expect(screen.getByTestId('first-page').props.children).toBe('18.00');
+    expect(screenAdapter().screenWidth).toBe(375);
   });
 
   it.each([

@@ -12,7 +12,8 @@ import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
-import { setScreenSize } from './screenUnits';
+import { ScreenUnitsScope } from './ScreenUnitsScope';
+import { screenAdapter, setScreenSize } from './screenUnits';
 import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
@@ -73,7 +74,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   if (width === 0) return <View />;
   setScreenSize(width, height);
   return (
-    <>
+    <ScreenUnitsScope adapter={screenAdapter()}>
       {Platform.OS !== 'ios' && (
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
@@ -89,7 +90,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           </RefreshConfiguration>
         </SafeAreaProvider>
       </ServicesProvider>
-    </>
+    </ScreenUnitsScope>
   );
 }
 

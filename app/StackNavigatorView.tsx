@@ -69,7 +69,10 @@ function entriesFor(routes: readonly Route[], previous: readonly Entry[], action
   return action === 'pop' ? [...current, ...leaving] : [...leaving, ...current];
 }
 
-/** Draws the stack: every page stays mounted, only the top one takes touches. */
+/**
+ * Draws the stack: every page stays mounted, only the top one takes touches, and none while a
+ * page slides out.
+ */
 export function StackNavigatorView({
   navigator,
   pages,
@@ -97,13 +100,16 @@ export function StackNavigatorView({
   });
 
   const topKey = routes[routes.length - 1]?.key;
+  // The page a pop uncovers takes touches once the popped page has gone, so a second tap on the
+  // page sliding out does not land on what lies beneath it.
+  const popping = entries.some((e) => e.leaving && e.animate);
   return (
     <>
       {entries.map((entry) => (
         <PageFrame
           key={entry.route.key}
           entry={entry}
-          active={!entry.leaving && entry.route.key === topKey}
+          active={!popping && !entry.leaving && entry.route.key === topKey}
           page={pages[entry.route.name] as ComponentType<{ route: Route }>}
           onSettled={onSettled}
         />

@@ -16,17 +16,10 @@ export class ScreenAdapter {
     this.textScale = Math.min(this.widthScale, this.heightScale);
   }
 
-  widthUnits(n: number): number {
-    return n * this.widthScale;
-  }
-
-  heightUnits(n: number): number {
-    return n * this.heightScale;
-  }
-
-  textUnits(n: number): number {
-    return n * this.textScale;
-  }
+  // Fields rather than methods, so a view can take them out of the adapter it was given.
+  readonly widthUnits = (n: number): number => n * this.widthScale;
+  readonly heightUnits = (n: number): number => n * this.heightScale;
+  readonly textUnits = (n: number): number => n * this.textScale;
 }
 
 // Design size until the root's first layout, which comes before any screen is built.

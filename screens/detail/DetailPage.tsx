@@ -1,13 +1,5 @@
 import { Suspense, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -15,6 +7,7 @@ import { AdSettings, detailBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { apiBaseUrl } from '../../app/settings';
 import type { AppServices } from '../../app/appServices';
 import { useServices } from '../../app/ServicesProvider';
@@ -47,9 +40,9 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const { title, html } = route.params;
   const bannerHidden = useStore(detail.store, (s) => s.bannerHidden);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const units = useScreenUnits();
   const [viewportHeight, setViewportHeight] = useState(0);
-  const banner = detailBannerSize();
+  const banner = detailBannerSize(units);
   const { navigator } = useServices();
 
   return (
@@ -100,7 +93,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             html={html}
             baseUrl={apiBaseUrl}
             tagStyles={bodyTagStyles}
-            contentWidth={width}
+            contentWidth={units.screenWidth}
             onPictureTap={(url) => void detail.openPicture(url)}
           />
         </Suspense>

@@ -72,6 +72,8 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
   const { index, url, width, height } = props;
   const [page] = useState(() => createPageGesture(index));
   useLayoutEffect(() => page.configure(props));
+  // After configure, so the clamp reads the new size.
+  useLayoutEffect(() => page.gesture.pageResized(), [page, width, height]);
   // An unmounted page must not fire a pending long press.
   useEffect(() => () => page.gesture.terminate(), [page]);
 

@@ -1,10 +1,10 @@
 import type { PressGesture } from './pressGesture';
 import { zoomLimits } from './zoom';
-import { createZoomGesture, type ZoomView } from './zoomGesture';
+import { clampView, createZoomGesture, type PageSize, type ZoomView } from './zoomGesture';
 
 const at = (pageX: number, pageY: number) => ({ pageX, pageY });
 
-function setUp(page = 0) {
+function setUp(page = 0, size: { current: PageSize } = { current: { width: 400, height: 800 } }) {
   const calls: string[] = [];
   const views: ZoomView[] = [];
   const zoomedIn: boolean[] = [];
@@ -16,7 +16,7 @@ function setUp(page = 0) {
   };
   const gesture = createZoomGesture({
     limits: zoomLimits(page),
-    pageSize: () => ({ width: 400, height: 800 }),
+    pageSize: () => size.current,
     press,
     onChange: (view) => views.push(view),
     onZoomedInChange: (z) => zoomedIn.push(z),
@@ -136,5 +136,52 @@ describe('zoom gesture', () => {
     gesture.move([at(150, 400), at(250, 400)]);
     gesture.move([at(100, 400), at(300, 400)]);
     expect(last()?.scale).toBe(4);
+  });
+
+  it('a page that shrinks brings a box pushed to its edge back to the new edge', () => {
+    const size = { current: { width: 516, height: 800 } };
+    const { gesture, views, last } = setUp(0, size);
+    gesture.wheel(-5000);
+    gesture.grant([at(0, 0)]);
+    gesture.move([at(0, 0)]);
+    gesture.move([at(2000, 2000)]);
+    gesture.release();
+    expect(last()?.scale).toBe(4.1);
+    expect(last()?.x).toBeCloseTo(799.8, 10);
+    expect(last()?.y).toBeCloseTo(1240, 10);
+    size.current = { width: 375, height: 667 };
+    gesture.pageResized();
+    expect(last()?.scale).toBe(4.1);
+    expect(last()?.x).toBeCloseTo(581.25, 10);
+    expect(last()?.y).toBeCloseTo(1033.85, 10);
+    // A page that grows leaves the box where it is.
+    const count = views.length;
+    size.current = { width: 800, height: 900 };
+    gesture.pageResized();
+    expect(views.length).toBe(count);
+  });
+});
+
+describe('clampView', () => {
+  it.each([
+    ['inside the edges: unchanged', { scale: 2, x: 100, y: -200 }, { scale: 2, x: 100, y: -200 }],
+    [
+      'past the right and bottom edges',
+      { scale: 3, x: 900, y: 1000 },
+      { scale: 3, x: 375, y: 667 },
+    ],
+    [
+      'past the left and top edges',
+      { scale: 3, x: -900, y: -1000 },
+      { scale: 3, x: -375, y: -667 },
+    ],
+    ['zoomed out: back to the centre', { scale: 0.5, x: 40, y: -40 }, { scale: 0.5, x: 0, y: 0 }],
+    [
+      'at the opening scale: back to the centre',
+      { scale: 1, x: 10, y: 10 },
+      { scale: 1, x: 0, y: 0 },
+    ],
+  ])('%s', (_, view, expected) => {
+    expect(clampView(view, { width: 375, height: 667 })).toEqual(expected);
   });
 });

@@ -13,6 +13,20 @@ export interface ZoomView {
   readonly y: number;
 }
 
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The same zoom, moved back as little as needed to keep the box's edges outside the page. */
+export function clampView(view: ZoomView, { width, height }: PageSize): ZoomView {
+  return {
+    scale: view.scale,
+    x: clampPan(view.x, view.scale, width),
+    y: clampPan(view.y, view.scale, height),
+  };
+}
+
 export interface ZoomGesture {
   /** The view took the touch; `touches` are the fingers now down. */
   grant(touches: readonly TouchPoint[]): void;
@@ -25,6 +39,8 @@ export interface ZoomGesture {
   /** A pinch in progress is not handed to the pager. */
   canLetGo(): boolean;
   isZoomedIn(): boolean;
+  /** The page changed size: a box pushed to an edge stays at the new edge. */
+  pageResized(): void;
 }
 
 const distance = (a: TouchPoint, b: TouchPoint) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
@@ -41,7 +57,7 @@ export function createZoomGesture({
   onZoomedInChange,
 }: {
   limits: ZoomLimits;
-  pageSize: () => { readonly width: number; readonly height: number };
+  pageSize: () => PageSize;
   press: PressGesture;
   onChange: (view: ZoomView) => void;
   onZoomedInChange: (zoomedIn: boolean) => void;
@@ -59,8 +75,7 @@ export function createZoomGesture({
   let pan: { readonly from: TouchPoint; readonly x: number; readonly y: number } | undefined;
 
   const apply = (scale: number, x: number, y: number) => {
-    const { width, height } = pageSize();
-    const next = { scale, x: clampPan(x, scale, width), y: clampPan(y, scale, height) };
+    const next = clampView({ scale, x, y }, pageSize());
     if (next.scale === view.scale && next.x === view.x && next.y === view.y) return;
     const wasZoomedIn = view.scale > 1;
     view = next;
@@ -139,5 +154,6 @@ export function createZoomGesture({
     },
     canLetGo: () => pinch === undefined,
     isZoomedIn: () => view.scale > 1,
+    pageResized: () => apply(view.scale, view.x, view.y),
   };
 }

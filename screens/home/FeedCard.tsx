@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { textUnits, widthUnits } from '../../app/screenUnits';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
@@ -23,6 +23,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
   index,
   onOpen,
 }: FeedCardProps) {
+  const { textUnits, widthUnits } = useScreenUnits();
   return (
     <View style={styles.slot}>
       <Pressable

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { FeedItem } from '../../api/feedItem';
+import { ScreenAdapter } from '../../app/screenUnits';
+import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { FeedCard } from './FeedCard.web';
 
@@ -71,5 +73,28 @@ describe('FeedCard on the web', () => {
       act(() => cardNode().props.onKeyDown({ key, preventDefault: () => {} }));
     }
     expect(onOpen.mock.calls).toEqual([[3], [3], [3]]);
+  });
+
+  it('takes the sizes of a new layout without new props', () => {
+    const onOpen = jest.fn();
+    const view = (adapter: ScreenAdapter) => (
+      <ScreenUnitsScope adapter={adapter}>
+        <FeedCard item={item} index={0} onOpen={onOpen} />
+      </ScreenUnitsScope>
+    );
+    render(view(new ScreenAdapter(667, 375)));
+    const sizes = () => {
+      const card = screen.UNSAFE_root.find(
+        (node: { props: Record<string, unknown> }) => node.props['data-testid'] === 'feed-card',
+      );
+      return {
+        radius: card.props.style.borderRadius,
+        font: card.findByType('span').props.style.fontSize,
+      };
+    };
+    expect(sizes().radius).toBeCloseTo(14.23, 2);
+    expect(sizes().font).toBeCloseTo(10.12, 2);
+    act(() => screen.rerender(view(new ScreenAdapter(375, 667))));
+    expect(sizes()).toEqual({ radius: 8, font: 18 });
   });
 });

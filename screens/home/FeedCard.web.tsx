@@ -1,7 +1,7 @@
 import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
 
 import { APP_FONT_FAMILY } from '../../app/appTheme';
-import { textUnits, widthUnits } from '../../app/screenUnits';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
@@ -32,6 +32,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
   index,
   onOpen,
 }: FeedCardProps) {
+  const { textUnits, widthUnits } = useScreenUnits();
   // A card flung past asks for no picture; one built while the list moves fast asks once it slows.
   const fast = useFastScrolling();
   const [pictureWanted, setPictureWanted] = useState(!fast);

@@ -10,8 +10,8 @@ import type { AppServices } from '../../app/appServices';
 import { APP_TITLE } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
-import { screenAdapter, widthUnits } from '../../app/screenUnits';
 import { useServices } from '../../app/ServicesProvider';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import {
   createRefreshController,
   type RefreshController,
@@ -42,7 +42,7 @@ const noItems: readonly FeedItem[] = [];
 /** Follows `bannerHidden` alone: a page arriving does not rebuild it. */
 function HomeBanner({ home }: { home: HomeLogic }) {
   const bannerHidden = useStore(home.store, (s) => s.bannerHidden);
-  const banner = homeBannerSize();
+  const banner = homeBannerSize(useScreenUnits());
   return (
     <Concealed hidden={bannerHidden} collapse>
       <BannerAdSlot
@@ -102,11 +102,10 @@ export function HomePage() {
     };
   }, [services, home, refresh]);
 
-  const inset = widthUnits(20);
+  const units = useScreenUnits();
+  const inset = units.widthUnits(20);
   // Every card has the same height, so the list need not measure them as they appear.
-  const rowHeight = cardRowHeight(
-    screenAdapter().screenWidth - insets.left - insets.right - 2 * inset,
-  );
+  const rowHeight = cardRowHeight(units.screenWidth - insets.left - insets.right - 2 * inset);
   return (
     <View
       style={[

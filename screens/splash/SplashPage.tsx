@@ -6,6 +6,7 @@ import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
+import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { createSplashLogic } from './splashLogic';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
@@ -24,7 +25,7 @@ export function SplashPage() {
   );
   useEffect(() => () => page.left(), [page]);
   const adShown = useStore(page.store, (s) => s.adShown);
-  const size = splashAdSize();
+  const size = splashAdSize(useScreenUnits());
 
   return (
     <View style={styles.stack}>
