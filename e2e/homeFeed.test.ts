@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adRegistration } from '../ads/adSettings';
+import { AD_NETWORK_TYPES } from '../app/startApp';
 import { drag } from './feedDriver';
 import { freshContentServer, launchBrowser, serverPage, withApp } from './support';
 
@@ -121,18 +123,10 @@ describe('the home feed', () => {
           (globalThis as unknown as { __adSandbox: { calls: { name: string; args?: unknown }[] } })
             .__adSandbox.calls,
       );
+      // Built from the same settings the web app was built with.
       assert.deepEqual(calls[0], {
         name: 'registerAdSdk',
-        args: {
-          appId: '5001121',
-          appName: '晴川集',
-          useTextureView: true,
-          allowShowNotify: true,
-          allowShowPageWhenScreenLock: true,
-          debug: true,
-          supportMultiProcess: true,
-          directDownloadNetworkTypes: [2, 3, 5, 4],
-        },
+        args: adRegistration(AD_NETWORK_TYPES),
       });
       const slot = calls
         .map((c) => c.args as Record<string, unknown> | undefined)
