@@ -7,6 +7,7 @@ import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { rootNavigatorKey } from '../../app/stackNavigator';
 import { createSplashLogic } from './splashLogic';
+import { palette } from '../../app/palette';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   layer: {
     position: 'absolute',
