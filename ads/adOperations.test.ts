@@ -37,12 +37,7 @@ describe('registerAdSdk', () => {
         'register',
         {
           appId: AdSettings.adAppId,
-          appName: '晴川集',
-          useTextureView: true,
-          allowShowNotify: true,
-          allowShowPageWhenScreenLock: true,
-          debug: true,
-          supportMultiProcess: true,
+          ...AdSettings.registration,
           directDownloadNetworkTypes: [2, 3, 5, 4],
         },
       ],

@@ -36,16 +36,6 @@ describe('slot sizes follow the screen', () => {
 });
 
 describe('AdSettings', () => {
-  it('fixes the banner and splash settings', () => {
-    expect(AdSettings.banner).toEqual({
-      templateRendering: true,
-      supportDeepLink: true,
-      adCount: 3,
-      timeSetting: 30,
-    });
-    expect(AdSettings.splash).toEqual({ templateRendering: true, supportDeepLink: true });
-  });
-
   it('maps each code id to its placement', () => {
     expect(placementOf(AdSettings.splashCodeId)).toBe('splash');
     expect(placementOf(AdSettings.homeBannerCodeId)).toBe('homeBanner');

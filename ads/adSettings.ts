@@ -63,12 +63,15 @@ export interface AdSize {
 
 export const AdSettings = {
   ...ids,
-  appName: '晴川集',
-  useTextureView: true,
-  allowShowNotify: true,
-  allowShowPageWhenScreenLock: true,
-  debug: true,
-  supportMultiProcess: true,
+  /** Registered with the app id and the caller's network types. */
+  registration: {
+    appName: '晴川集',
+    useTextureView: true,
+    allowShowNotify: true,
+    allowShowPageWhenScreenLock: true,
+    debug: true,
+    supportMultiProcess: true,
+  },
 
   banner: { templateRendering: true, supportDeepLink: true, adCount: 3, timeSetting: 30 },
   splash: { templateRendering: true, supportDeepLink: true },
@@ -86,6 +89,7 @@ export const AdSettings = {
   },
   interstitial: { codeId: ids.interstitialCodeId, supportDeepLink: true, orientation: 1 },
 } as const satisfies {
+  registration: Omit<AdRegistration, 'appId' | 'directDownloadNetworkTypes'>;
   banner: BannerSlotSettings;
   splash: SplashSlotSettings;
   rewardVideo: RewardVideoSettings;
@@ -96,12 +100,7 @@ export const AdSettings = {
 export function adRegistration(networkTypes: readonly number[]): AdRegistration {
   return {
     appId: AdSettings.adAppId,
-    appName: AdSettings.appName,
-    useTextureView: AdSettings.useTextureView,
-    allowShowNotify: AdSettings.allowShowNotify,
-    allowShowPageWhenScreenLock: AdSettings.allowShowPageWhenScreenLock,
-    debug: AdSettings.debug,
-    supportMultiProcess: AdSettings.supportMultiProcess,
+    ...AdSettings.registration,
     directDownloadNetworkTypes: [...networkTypes],
   };
 }

@@ -6,8 +6,6 @@ import {
 } from '../testing/scriptedHttpServer';
 import {
   ApiClient,
-  CONNECT_TIMEOUT_MS,
-  RECEIVE_TIMEOUT_MS,
   type ApiClientServices,
   type ApiFailure,
   type PreferencesStore,
@@ -241,9 +239,8 @@ describe('post: time-outs', () => {
   it('uses 30 s bounds by default', () => {
     const { services } = recordingServices();
     const client = new ApiClient(services);
-    expect(client.http.connectTimeoutMs).toBe(CONNECT_TIMEOUT_MS);
-    expect(client.http.receiveTimeoutMs).toBe(RECEIVE_TIMEOUT_MS);
-    expect(CONNECT_TIMEOUT_MS).toBe(30_000);
+    expect(client.http.connectTimeoutMs).toBe(30_000);
+    expect(client.http.receiveTimeoutMs).toBe(30_000);
   });
 
   it.each<[string, Script, string]>([

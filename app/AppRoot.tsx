@@ -18,6 +18,7 @@ import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
 import { bindSystemBack } from '../platform/systemBack';
+import { palette } from './palette';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
 // their code once the app is idle.
@@ -27,11 +28,11 @@ const detailPage = lazyPage<'Detail'>(
       m.preloadHtmlView();
       return m.DetailPage;
     }),
-  '#FFFFFF',
+  palette.white,
 );
 const galleryPage = lazyPage<'Gallery'>(
   () => import('../screens/gallery').then((m) => m.GalleryPage),
-  '#000000',
+  palette.black,
 );
 const PRELOAD_AFTER_MS = 1500;
 

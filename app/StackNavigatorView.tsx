@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'rea
 import { useStore } from 'zustand';
 
 import type { Route, RouteName, StackNavigator } from './stackNavigator';
+import { palette } from './palette';
 
 export type PageComponents = { [N in RouteName]: ComponentType<{ route: Route<N> }> };
 
@@ -119,5 +120,5 @@ export function StackNavigatorView({
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, overflow: 'hidden' },
 });

@@ -1,4 +1,5 @@
 import { APP_FONT_FAMILY } from './appFont';
+import { palette } from './palette';
 
 export const APP_TITLE = '晴川集';
 export { APP_FONT_FAMILY };
@@ -10,10 +11,10 @@ export const APP_LOCALE = { languageCode: 'zh', countryCode: 'CH', tag: 'zh-CH' 
 export const appTheme = {
   dark: false,
   colors: {
-    primary: '#2196F3',
-    background: '#FFFFFF',
-    text: '#212121',
-    secondaryText: '#9E9E9E',
+    primary: palette.blue,
+    background: palette.white,
+    text: palette.grey900,
+    secondaryText: palette.grey500,
   },
   fontFamily: APP_FONT_FAMILY,
 } as const;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp } from './support';
+import { freshContentServer, launchBrowser, withApp } from './support';
 
 type Calls = { name: string; args?: unknown }[];
 const sandboxCalls = (page: Page): Promise<Calls> =>
@@ -42,64 +42,60 @@ describe('ad flows with the sandbox ads', () => {
     await server?.close();
   });
 
-  it('launch art, then the splash ad; 跳过 leads to the feed with no way back', async () => {
-    const { page, errors, context } = await openApp(browser, { query: '?ads=splash:fill' });
-    const entries = await page.evaluate(() => history.length);
-    await page.getByTestId('launch-logo').waitFor();
-    await page.getByTestId('sandbox-splash').waitFor();
-    await page.screenshot({ path: 'e2e/artifacts/splash-ad.png' });
-    await page.getByTestId('sandbox-splash-skip').click();
-    await page.getByTestId('feed-card').first().waitFor();
-    await page.getByTestId('splash-ad-slot').waitFor({ state: 'detached' });
-    // Nothing to go back to: the splash left no history entry behind the feed.
-    assert.equal(await page.evaluate(() => history.length), entries);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  it('launch art, then the splash ad; 跳过 leads to the feed with no way back', () =>
+    withApp(browser, { query: '?ads=splash:fill' }, async ({ page, errors }) => {
+      const entries = await page.evaluate(() => history.length);
+      await page.getByTestId('launch-logo').waitFor();
+      await page.getByTestId('sandbox-splash').waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/splash-ad.png' });
+      await page.getByTestId('sandbox-splash-skip').click();
+      await page.getByTestId('feed-card').first().waitFor();
+      await page.getByTestId('splash-ad-slot').waitFor({ state: 'detached' });
+      // Nothing to go back to: the splash left no history entry behind the feed.
+      assert.equal(await page.evaluate(() => history.length), entries);
+      assert.deepEqual(errors, []);
+    }));
 
-  it('a failing splash ad goes straight to the feed', async () => {
-    const { page, context } = await openApp(browser, { query: '?ads=splash:fail' });
-    await page.getByTestId('feed-card').first().waitFor();
-    assert.equal(await callCount(page, 'createSlot'), 2);
-    await context.close();
-  });
+  it('a failing splash ad goes straight to the feed', () =>
+    withApp(browser, { query: '?ads=splash:fail' }, async ({ page }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      assert.equal(await callCount(page, 'createSlot'), 2);
+    }));
 
-  it('the sixth opening shows the rewarded video, whose reward brings five free openings', async () => {
-    const { page, context } = await openApp(browser);
-    await page.getByTestId('feed-card').first().waitFor();
-    for (let i = 0; i < 5; i++) await openAndReturn(page, i);
-    assert.equal(await callCount(page, 'loadRewardVideo'), 0);
+  it('the sixth opening shows the rewarded video, whose reward brings five free openings', () =>
+    withApp(browser, async ({ page }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      for (let i = 0; i < 5; i++) await openAndReturn(page, i);
+      assert.equal(await callCount(page, 'loadRewardVideo'), 0);
 
-    await page.getByTestId('feed-card').nth(5).click();
-    await page.getByTestId('detail-title').waitFor();
-    await page.getByTestId('sandbox-reward').waitFor();
-    await page.getByText('已获得奖励：查看更多的瓜 × 100').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: 'e2e/artifacts/reward-over-detail.png' });
-    await page.getByTestId('sandbox-reward-close').click();
-    await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
-    await page.goBack();
-    await page.getByTestId('detail-title').waitFor({ state: 'detached' });
+      await page.getByTestId('feed-card').nth(5).click();
+      await page.getByTestId('detail-title').waitFor();
+      await page.getByTestId('sandbox-reward').waitFor();
+      await page.getByText('已获得奖励：查看更多的瓜 × 100').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: 'e2e/artifacts/reward-over-detail.png' });
+      await page.getByTestId('sandbox-reward-close').click();
+      await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
+      await page.goBack();
+      await page.getByTestId('detail-title').waitFor({ state: 'detached' });
 
-    for (let i = 0; i < 5; i++) await openAndReturn(page, i);
-    assert.equal(await callCount(page, 'loadRewardVideo'), 1);
-    await page.getByTestId('feed-card').nth(1).click();
-    await page.getByTestId('sandbox-reward').waitFor();
-    assert.equal(await callCount(page, 'loadRewardVideo'), 2);
-    await context.close();
-  });
+      for (let i = 0; i < 5; i++) await openAndReturn(page, i);
+      assert.equal(await callCount(page, 'loadRewardVideo'), 1);
+      await page.getByTestId('feed-card').nth(1).click();
+      await page.getByTestId('sandbox-reward').waitFor();
+      assert.equal(await callCount(page, 'loadRewardVideo'), 2);
+    }));
 
-  it('a return to the foreground brings the interstitial once, not again within the cooldown', async () => {
-    const { page, context } = await openApp(browser);
-    await page.getByTestId('feed-card').first().waitFor();
-    await hideAndShow(page);
-    await page.getByTestId('sandbox-interstitial').waitFor();
-    await page.getByTestId('sandbox-interstitial-close').click();
-    await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
-    await hideAndShow(page);
-    await hideAndShow(page);
-    await page.waitForTimeout(600);
-    assert.equal(await callCount(page, 'loadInterstitial'), 1);
-    assert.equal(await page.getByTestId('sandbox-interstitial').count(), 0);
-    await context.close();
-  });
+  it('a return to the foreground brings the interstitial once, not again within the cooldown', () =>
+    withApp(browser, async ({ page }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await hideAndShow(page);
+      await page.getByTestId('sandbox-interstitial').waitFor();
+      await page.getByTestId('sandbox-interstitial-close').click();
+      await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
+      await hideAndShow(page);
+      await hideAndShow(page);
+      await page.waitForTimeout(600);
+      assert.equal(await callCount(page, 'loadInterstitial'), 1);
+      assert.equal(await page.getByTestId('sandbox-interstitial').count(), 0);
+    }));
 });

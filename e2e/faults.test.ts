@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../api/apiClient';
+import { listenOnLoopback } from '../testing/loopbackServer';
 import {
   envelope,
   PICTURES,
@@ -13,7 +14,7 @@ import {
   type FeedAnswer,
 } from './faultServer';
 import { FEED_QUERY, headerClosed, feedTitles, pullDown } from './feedDriver';
-import { freshContentServer, launchBrowser, openApp, routeApiTo, serverPage } from './support';
+import { freshContentServer, launchBrowser, routeApiTo, serverPage, withApp } from './support';
 
 const NETWORK_TOAST = '请求出错，请重试';
 const EXPIRED_TOAST = 'token过期，请重新登录';
@@ -54,11 +55,9 @@ interface Addresses {
 
 /** An address on this machine where nothing listens. */
 async function closedOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
+  const listener = await listenOnLoopback(createServer());
+  await listener.close();
+  return listener.origin;
 }
 
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -279,8 +278,9 @@ describe('the home feed against a failing backend', () => {
       ONE_CASE,
       async () => {
         await routeApiTo(content.port);
-        const { page, context, errors, logs } = await openApp(browser, { query: FEED_QUERY });
-        try {
+        const shot = `e2e/artifacts/fault-${index}.png`;
+        await withApp(browser, { query: FEED_QUERY, failureShot: shot }, async (app) => {
+          const { page, errors, logs } = app;
           const header = page.getByTestId('refresh-header');
           const toast = page.getByTestId('toast');
           const overlay = page.getByTestId('loading-overlay');
@@ -345,12 +345,7 @@ describe('the home feed against a failing backend', () => {
           ];
           const unexpected = errors.filter((e) => !allowed.some((pattern) => pattern.test(e)));
           assert.deepEqual(unexpected, []);
-        } catch (error) {
-          await page.screenshot({ path: `e2e/artifacts/fault-${index}.png` });
-          throw error;
-        } finally {
-          await context.close();
-        }
+        });
       },
     );
   }

@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { adRegistration } from '../ads/adSettings';
+import { AD_NETWORK_TYPES } from '../app/startApp';
 import { drag } from './feedDriver';
-import { freshContentServer, launchBrowser, openApp, serverPage } from './support';
+import { freshContentServer, launchBrowser, serverPage, withApp } from './support';
 
 const cardCount = (page: Page) => page.getByTestId('feed-card').count();
 const cardsShown = (page: Page, count: number) =>
@@ -41,105 +43,97 @@ describe('the home feed', () => {
   });
   after(() => browser?.close());
 
-  it('pulls up to a short page, then a pull-down starts over', async () => {
+  it('pulls up to a short page, then a pull-down starts over', async (t) => {
     const server = await freshContentServer({ seedCount: 15 });
-    const { page, errors, context } = await openApp(browser);
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/goods/index')) asked.push(request.postData() ?? '');
-    });
-    await cardsShown(page, 10);
-    const footer = page.getByTestId('refresh-footer');
-    await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
+    t.after(() => server.close());
+    await withApp(browser, async ({ page, errors }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/goods/index')) asked.push(request.postData() ?? '');
+      });
+      await cardsShown(page, 10);
+      const footer = page.getByTestId('refresh-footer');
+      await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });
 
-    const second = await serverPage(server.apiBaseUrl, 2);
-    assert.equal(second.length, 5);
-    await pullUp(page);
-    await cardAtEnd(page, second.at(-1) ?? '');
-    await footer.getByText('没有更多数据了').waitFor();
+      const second = await serverPage(server.apiBaseUrl, 2);
+      assert.equal(second.length, 5);
+      await pullUp(page);
+      await cardAtEnd(page, second.at(-1) ?? '');
+      await footer.getByText('没有更多数据了').waitFor();
 
-    await page.getByTestId('feed-list').evaluate((list) => {
-      list.scrollTop = 0;
+      await page.getByTestId('feed-list').evaluate((list) => {
+        list.scrollTop = 0;
+      });
+      await pullDown(page);
+      await page.getByTestId('refresh-header').getByText('刷新成功').waitFor();
+      await footer.getByText('上拉加载').waitFor();
+      assert.equal(await page.getByTestId('feed-card').filter({ hasText: second[0] }).count(), 0);
+      assert.deepEqual(asked, ['limit=10&page=1', 'limit=10&page=2', 'limit=10&page=1']);
+      assert.deepEqual(errors, []);
     });
-    await pullDown(page);
-    await page.getByTestId('refresh-header').getByText('刷新成功').waitFor();
-    await footer.getByText('上拉加载').waitFor();
-    assert.equal(await page.getByTestId('feed-card').filter({ hasText: second[0] }).count(), 0);
-    assert.deepEqual(asked, ['limit=10&page=1', 'limit=10&page=2', 'limit=10&page=1']);
-    assert.deepEqual(errors, []);
-    await context.close();
-    await server.close();
   });
 
-  it('shows the answer’s toast and keeps the feed usable', async () => {
+  it('shows the answer’s toast and keeps the feed usable', async (t) => {
     const server = await freshContentServer({ seedCount: 12, tokens: ['right'] });
-    const { page, context } = await openApp(browser, { storage: { token: 'wrong' } });
-    await page.getByTestId('toast').getByText('token过期，请重新登录').waitFor();
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    assert.equal(await cardCount(page), 0);
-    await context.close();
-    await server.close();
-  });
-
-  it('a card opens its item and back returns to the same feed', async () => {
-    const server = await freshContentServer({ seedCount: 12 });
-    const { page, context } = await openApp(browser);
-    await cardsShown(page, 10);
-    const title = (await page.getByTestId('feed-card').nth(2).textContent()) ?? '';
-    await page.getByTestId('feed-card').nth(2).click();
-    await page.getByTestId('detail-title').getByText(title).waitFor();
-    await page.goBack();
-    await page.getByTestId('detail-title').waitFor({ state: 'detached' });
-    assert.equal(await cardCount(page), 10);
-    await context.close();
-    await server.close();
-  });
-
-  it('shows the sandbox banner once it reports onShow and drops it for good on close', async () => {
-    const server = await freshContentServer({ seedCount: 12 });
-    const { page, context } = await openApp(browser);
-    await cardsShown(page, 10);
-    const banner = page.getByTestId('home-banner');
-    await page.getByTestId('sandbox-banner').waitFor();
-    const shown = await banner.boundingBox();
-    assert.ok(shown && shown.height > 100, `banner box ${JSON.stringify(shown)}`);
-    await page.screenshot({ path: 'e2e/artifacts/home-banner.png' });
-    const listTop = (await page.getByTestId('feed-list').boundingBox())?.y ?? 0;
-
-    await page.getByTestId('sandbox-banner-close').click();
-    await page.getByTestId('sandbox-banner').waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      (top) =>
-        (document.querySelector('[data-testid="feed-list"]')?.getBoundingClientRect().top ?? top) <
-        top,
-      listTop,
-    );
-
-    const calls = await page.evaluate(
-      () =>
-        (globalThis as unknown as { __adSandbox: { calls: { name: string; args?: unknown }[] } })
-          .__adSandbox.calls,
-    );
-    assert.deepEqual(calls[0], {
-      name: 'registerAdSdk',
-      args: {
-        appId: '5001121',
-        appName: '晴川集',
-        useTextureView: true,
-        allowShowNotify: true,
-        allowShowPageWhenScreenLock: true,
-        debug: true,
-        supportMultiProcess: true,
-        directDownloadNetworkTypes: [2, 3, 5, 4],
-      },
+    t.after(() => server.close());
+    await withApp(browser, { storage: { token: 'wrong' } }, async ({ page }) => {
+      await page.getByTestId('toast').getByText('token过期，请重新登录').waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      assert.equal(await cardCount(page), 0);
     });
-    const slot = calls
-      .map((c) => c.args as Record<string, unknown> | undefined)
-      .find((args) => args?.placement === 'homeBanner');
-    assert.ok(slot, 'no home banner slot was created');
-    assert.ok(Math.abs((slot.width as number) - (390 - (40 * 390) / 375)) < 0.01);
-    assert.ok(Math.abs((slot.height as number) - (100 * 844) / 667) < 0.01);
-    await context.close();
-    await server.close();
+  });
+
+  it('a card opens its item and back returns to the same feed', async (t) => {
+    const server = await freshContentServer({ seedCount: 12 });
+    t.after(() => server.close());
+    await withApp(browser, async ({ page }) => {
+      await cardsShown(page, 10);
+      const title = (await page.getByTestId('feed-card').nth(2).textContent()) ?? '';
+      await page.getByTestId('feed-card').nth(2).click();
+      await page.getByTestId('detail-title').getByText(title).waitFor();
+      await page.goBack();
+      await page.getByTestId('detail-title').waitFor({ state: 'detached' });
+      assert.equal(await cardCount(page), 10);
+    });
+  });
+
+  it('shows the sandbox banner once it reports onShow and drops it for good on close', async (t) => {
+    const server = await freshContentServer({ seedCount: 12 });
+    t.after(() => server.close());
+    await withApp(browser, async ({ page }) => {
+      await cardsShown(page, 10);
+      const banner = page.getByTestId('home-banner');
+      await page.getByTestId('sandbox-banner').waitFor();
+      const shown = await banner.boundingBox();
+      assert.ok(shown && shown.height > 100, `banner box ${JSON.stringify(shown)}`);
+      await page.screenshot({ path: 'e2e/artifacts/home-banner.png' });
+      const listTop = (await page.getByTestId('feed-list').boundingBox())?.y ?? 0;
+
+      await page.getByTestId('sandbox-banner-close').click();
+      await page.getByTestId('sandbox-banner').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (top) =>
+          (document.querySelector('[data-testid="feed-list"]')?.getBoundingClientRect().top ??
+            top) < top,
+        listTop,
+      );
+
+      const calls = await page.evaluate(
+        () =>
+          (globalThis as unknown as { __adSandbox: { calls: { name: string; args?: unknown }[] } })
+            .__adSandbox.calls,
+      );
+      // Built from the same settings the web app was built with.
+      assert.deepEqual(calls[0], {
+        name: 'registerAdSdk',
+        args: adRegistration(AD_NETWORK_TYPES),
+      });
+      const slot = calls
+        .map((c) => c.args as Record<string, unknown> | undefined)
+        .find((args) => args?.placement === 'homeBanner');
+      assert.ok(slot, 'no home banner slot was created');
+      assert.ok(Math.abs((slot.width as number) - (390 - (40 * 390) / 375)) < 0.01);
+      assert.ok(Math.abs((slot.height as number) - (100 * 844) / 667) < 0.01);
+    });
   });
 });

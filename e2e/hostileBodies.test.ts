@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { hostileBodies, type HostileBody } from '../testing/hostileBodies';
 import { envelope, PICTURES, startFaultServer, type FaultServer } from './faultServer';
-import { launchBrowser, openApp, routeApiTo } from './support';
+import { launchBrowser, routeApiTo, withApp } from './support';
 
 const MEGABYTE_BODY: HostileBody = {
   name: 'a body of one megabyte',
@@ -61,13 +61,16 @@ describe('hostile bodies on the reading screen', () => {
         }),
       );
       // From the sixth opening a rewarded video would cover the screen; here it fails at once.
-      const { page, errors, context } = await openApp(browser, { query: '?ads=reward:fail' });
-      const dialogs: string[] = [];
-      page.on('dialog', (dialog) => {
-        dialogs.push(dialog.message());
-        void dialog.dismiss();
-      });
-      try {
+      const opening = {
+        query: '?ads=reward:fail',
+        failureShot: `e2e/artifacts/hostile-group-${g + 1}.png`,
+      };
+      await withApp(browser, opening, async ({ page, errors }) => {
+        const dialogs: string[] = [];
+        page.on('dialog', (dialog) => {
+          dialogs.push(dialog.message());
+          void dialog.dismiss();
+        });
         await page.getByTestId('feed-card').first().waitFor();
         const title = await page.title();
         for (const [i, body] of group.entries()) {
@@ -106,12 +109,7 @@ describe('hostile bodies on the reading screen', () => {
         assert.ok(!page.url().includes('evil'), `navigated to ${page.url()}`);
         assert.deepEqual(dialogs, []);
         assert.deepEqual(errors, []);
-      } catch (error) {
-        await page.screenshot({ path: `e2e/artifacts/hostile-group-${g + 1}.png` });
-        throw error;
-      } finally {
-        await context.close();
-      }
+      });
     });
   });
 });

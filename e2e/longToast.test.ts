@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { envelope, startFaultServer, type FaultServer } from './faultServer';
-import { launchBrowser, openApp, routeApiTo } from './support';
+import { launchBrowser, routeApiTo, withApp } from './support';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -25,8 +25,7 @@ describe('a long server message', () => {
     it(`of ${length} characters shows whole in its text, within the screen and centred`, async () => {
       const errmsg = '服务器繁忙请稍后再试'.repeat(Math.ceil(length / 10)).slice(0, length);
       server.answerFeedWith(envelope({ errno: 7, errmsg, data: null }));
-      const { context, page } = await openApp(browser);
-      try {
+      await withApp(browser, async ({ page }) => {
         const toast = page.getByTestId('toast');
         await toast.waitFor();
         assert.equal(await toast.textContent(), errmsg);
@@ -39,9 +38,7 @@ describe('a long server message', () => {
         assert.ok(box.height <= 120, `at most a few lines, was ${box.height} px`);
         assert.ok(Math.abs(box.x + box.width / 2 - VIEWPORT.width / 2) <= 1);
         assert.ok(Math.abs(box.y + box.height / 2 - VIEWPORT.height / 2) <= 1);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

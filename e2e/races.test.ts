@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   envelope,
@@ -12,7 +12,7 @@ import {
   type FeedRequest,
 } from './faultServer';
 import { FEED_QUERY, feedTitles, headerClosed, pullDown, pullUp } from './feedDriver';
-import { launchBrowser, openApp as openAppPage, routeApiTo, type AppPage } from './support';
+import { launchBrowser, routeApiTo, withApp, type AppPage } from './support';
 
 /** Pages 1 and 2 are full, page 3 is the last, with 5 items. */
 const pageSize = (page: number) => (page <= 2 ? 10 : page === 3 ? 5 : 0);
@@ -86,16 +86,6 @@ describe('overlapping feed requests', () => {
     fault = await startFaultServer();
     await routeApiTo(fault.port);
   });
-  // Closed after each test, passed or failed, so a stuck page never outlives its test.
-  const opened: BrowserContext[] = [];
-  const openApp = async (...args: Parameters<typeof openAppPage>) => {
-    const app = await openAppPage(...args);
-    opened.push(app.context);
-    return app;
-  };
-  afterEach(async () => {
-    for (const context of opened.splice(0)) await context.close();
-  });
   after(async () => {
     await routeApiTo('refuse');
     await browser?.close();
@@ -103,12 +93,14 @@ describe('overlapping feed requests', () => {
   });
 
   /** The app on a fresh page, its requests counted from 1; `hold` decides which to hold back. */
-  async function openWith(hold: (request: FeedRequest) => boolean) {
+  function withHeld(
+    hold: (request: FeedRequest) => boolean,
+    steps: (app: AppPage, held: ReturnType<typeof heldAnswers>) => Promise<void>,
+  ) {
     fault.requests.length = 0;
     const held = heldAnswers(tagged);
     fault.answerFeedWith((request) => (hold(request) ? held.behaviour(request) : tagged(request)));
-    const app = await openApp(browser, { query: FEED_QUERY });
-    return { app, held };
+    return withApp(browser, { query: FEED_QUERY }, (app) => steps(app, held));
   }
 
   const asking = (pull: () => Promise<void>) => askingWith(fault, pull);
@@ -122,50 +114,56 @@ describe('overlapping feed requests', () => {
   it(
     'a pull-down while a load-more is on the wire ends in one list, nothing doubled or missing',
     QUICK,
-    async () => {
-      const { app, held } = await openWith((r) => r.seq === 2);
-      const { page, errors } = app;
-      await firstPageShown(app);
+    () =>
+      withHeld(
+        (r) => r.seq === 2,
+        async (app, held) => {
+          const { page, errors } = app;
+          await firstPageShown(app);
 
-      await pullUp(page);
-      await fault.requestsArrived(2);
-      assert.equal(fault.requests[1]?.page, 2);
-      await pullDown(page);
-      held.release(2);
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
+          await pullUp(page);
+          await fault.requestsArrived(2);
+          assert.equal(fault.requests[1]?.page, 2);
+          await pullDown(page);
+          held.release(2);
+          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
 
-      // Afterwards the feed still refreshes and loads as one list.
-      await headerClosed(page);
-      await asking(() => pullDown(page));
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      await asking(() => pullUp(page));
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      assert.deepEqual(errors, []);
-    },
+          // Afterwards the feed still refreshes and loads as one list.
+          await headerClosed(page);
+          await asking(() => pullDown(page));
+          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await asking(() => pullUp(page));
+          await feedBecomes(page, () => expectedFeed(fault.requests));
+          assert.deepEqual(errors, []);
+        },
+      ),
   );
 
   it(
     'a pull-up while a refresh is on the wire ends in one list, nothing doubled or missing',
     QUICK,
-    async () => {
-      const { app, held } = await openWith((r) => r.seq === 2);
-      const { page, errors } = app;
-      await firstPageShown(app);
+    () =>
+      withHeld(
+        (r) => r.seq === 2,
+        async (app, held) => {
+          const { page, errors } = app;
+          await firstPageShown(app);
 
-      await pullDown(page);
-      await fault.requestsArrived(2);
-      assert.equal(fault.requests[1]?.page, 1);
-      await pullUp(page);
-      held.release(2);
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+          await pullDown(page);
+          await fault.requestsArrived(2);
+          assert.equal(fault.requests[1]?.page, 1);
+          await pullUp(page);
+          held.release(2);
+          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
-      await headerClosed(page);
-      await asking(() => pullUp(page));
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      assert.deepEqual(errors, []);
-    },
+          await headerClosed(page);
+          await asking(() => pullUp(page));
+          await feedBecomes(page, () => expectedFeed(fault.requests));
+          assert.deepEqual(errors, []);
+        },
+      ),
   );
 
   for (const order of [
@@ -175,25 +173,28 @@ describe('overlapping feed requests', () => {
     it(
       `the first page and a pull-down answered in the order ${order.join(', ')}: the pull-down wins`,
       QUICK,
-      async () => {
-        const { app, held } = await openWith((r) => r.seq <= 2);
-        const { page, errors } = app;
-        await fault.requestsArrived(1);
-        // The empty feed can be pulled down while page 1 is still on its way.
-        await pullDown(page);
-        await fault.requestsArrived(2);
-        assert.deepEqual(
-          fault.requests.map((r) => r.page),
-          [1, 1],
-        );
-        for (const seq of order) held.release(seq);
-        await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
-        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-        // The superseded answer does not turn up late either.
-        await headerClosed(page);
-        await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
-        assert.deepEqual(errors, []);
-      },
+      () =>
+        withHeld(
+          (r) => r.seq <= 2,
+          async (app, held) => {
+            const { page, errors } = app;
+            await fault.requestsArrived(1);
+            // The empty feed can be pulled down while page 1 is still on its way.
+            await pullDown(page);
+            await fault.requestsArrived(2);
+            assert.deepEqual(
+              fault.requests.map((r) => r.page),
+              [1, 1],
+            );
+            for (const seq of order) held.release(seq);
+            await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+            await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+            // The superseded answer does not turn up late either.
+            await headerClosed(page);
+            await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+            assert.deepEqual(errors, []);
+          },
+        ),
     );
   }
 
@@ -212,21 +213,22 @@ describe('overlapping feed requests', () => {
         answered += 1;
         return tagged(request);
       });
-      const { page, errors } = await openApp(browser, { query: FEED_QUERY });
-      await fault.requestsArrived(1);
-      for (let pull = 0; pull < 12; pull += 1) {
-        if (pull % 3 === 2) await pullUp(page);
-        else await pullDown(page);
-      }
-      // Let every answer arrive, then the list settle.
-      for (const start = Date.now(); answered < fault.requests.length;) {
-        assert.ok(Date.now() - start < 10_000, 'answers still outstanding');
-        await page.waitForTimeout(50);
-      }
-      await headerClosed(page);
-      assert.ok(fault.requests.length >= 3, `only ${fault.requests.length} requests were sent`);
-      await feedBecomes(page, () => expectedFeed(fault.requests));
-      assert.deepEqual(errors, []);
+      await withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
+        await fault.requestsArrived(1);
+        for (let pull = 0; pull < 12; pull += 1) {
+          if (pull % 3 === 2) await pullUp(page);
+          else await pullDown(page);
+        }
+        // Let every answer arrive, then the list settle.
+        for (const start = Date.now(); answered < fault.requests.length;) {
+          assert.ok(Date.now() - start < 10_000, 'answers still outstanding');
+          await page.waitForTimeout(50);
+        }
+        await headerClosed(page);
+        assert.ok(fault.requests.length >= 3, `only ${fault.requests.length} requests were sent`);
+        await feedBecomes(page, () => expectedFeed(fault.requests));
+        assert.deepEqual(errors, []);
+      });
     },
   );
 
@@ -235,18 +237,19 @@ describe('overlapping feed requests', () => {
     fault.answerFeedWith((request) =>
       request.seq === 1 ? envelope({ errno: 7, errmsg: '稍后再试' }) : tagged(request),
     );
-    const { page } = await openApp(browser, { query: FEED_QUERY });
-    await page.getByTestId('toast').getByText('稍后再试').waitFor();
-    await headerClosed(page);
-    await pullUp(page);
-    if (await arrivedWithin(fault, 2, 3_000)) {
-      await page.getByTestId('feed-card').first().waitFor();
-    }
-    const shown = await feedTitles(page);
-    // Either the pull asks for page 1 again, or it is refused: never page 2 on its own.
-    assert.ok(
-      shown.length === 0 || shown[0]?.includes('第1页'),
-      `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${fault.requests.map((r) => r.page).join(', ')}`,
-    );
+    await withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
+      await page.getByTestId('toast').getByText('稍后再试').waitFor();
+      await headerClosed(page);
+      await pullUp(page);
+      if (await arrivedWithin(fault, 2, 3_000)) {
+        await page.getByTestId('feed-card').first().waitFor();
+      }
+      const shown = await feedTitles(page);
+      // Either the pull asks for page 1 again, or it is refused: never page 2 on its own.
+      assert.ok(
+        shown.length === 0 || shown[0]?.includes('第1页'),
+        `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${fault.requests.map((r) => r.page).join(', ')}`,
+      );
+    });
   });
 });

@@ -3,22 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp, type AppPage } from './support';
-
-interface ServerItem {
-  readonly name: string;
-  readonly goods_desc: string;
-}
+import { feedItems, type ServerItem } from '../testing/feedPage';
+import { freshContentServer, launchBrowser, withApp, type AppPage } from './support';
 
 async function firstItem(apiBaseUrl: string): Promise<ServerItem> {
-  const response = await fetch(`${apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'limit=10&page=1',
-  });
-  const { data } = (await response.json()) as { data: ServerItem[] };
-  assert.ok(data[0], 'the server gave no items');
-  return data[0];
+  const [item] = await feedItems(apiBaseUrl, 1);
+  assert.ok(item, 'the server gave no items');
+  return item;
 }
 
 const firstParagraph = (html: string) => /<p>([^<]{1,20})/.exec(html)?.[1] ?? '';
@@ -46,11 +37,9 @@ describe('reading an item and its pictures', () => {
 
   async function journey(run: (app: AppPage, apiBaseUrl: string) => Promise<void>) {
     const server = await freshContentServer({ seedCount: 12 });
-    const app = await openApp(browser);
     try {
-      await run(app, server.apiBaseUrl);
+      await withApp(browser, (app) => run(app, server.apiBaseUrl));
     } finally {
-      await app.context.close();
       await server.close();
     }
   }

@@ -6,10 +6,10 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import {
   freshContentServer,
   launchBrowser,
-  openApp,
   pagesAsked,
   routeApiTo,
   serverPage,
+  withApp,
 } from './support';
 import { FEED_QUERY, listBox, scrollList } from './feedDriver';
 
@@ -164,139 +164,136 @@ describe('the refresh list on the home feed', () => {
   const page2 = () => pages[1] ?? [];
   const page3 = () => pages[2] ?? [];
 
-  it('loads pages with mouse drags up at the end and refreshes with one down from the top', async () => {
-    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
-    const asked = pagesAsked(page);
-    const header = page.getByTestId('refresh-header');
-    const footer = page.getByTestId('refresh-footer');
-    await firstPageShown(page, page1());
-    const box = await listBox(page);
-    const mouse = mouseDragger(page, box);
-    const bottom = box.height - 80;
+  it('loads pages with mouse drags up at the end and refreshes with one down from the top', () =>
+    withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
+      const asked = pagesAsked(page);
+      const header = page.getByTestId('refresh-header');
+      const footer = page.getByTestId('refresh-footer');
+      await firstPageShown(page, page1());
+      const box = await listBox(page);
+      const mouse = mouseDragger(page, box);
+      const bottom = box.height - 80;
 
-    // Near the end, short of where it loads by itself, the footer shows what a pull would do.
-    await scrollList(page, { short: 18 });
-    await footer.getByText('上拉加载').waitFor();
-    await shoot(page, footer, 'refresh-footer-idle');
-    await scrollList(page, 'top');
+      // Near the end, short of where it loads by itself, the footer shows what a pull would do.
+      await scrollList(page, { short: 18 });
+      await footer.getByText('上拉加载').waitFor();
+      await shoot(page, footer, 'refresh-footer-idle');
+      await scrollList(page, 'top');
 
-    // Page 1 fills the screen: the drag scrolls it to its end, then holds the footer.
-    await mouse.drag(bottom, 100, { release: false });
-    await footer.getByText('松手开始加载数据').waitFor();
-    await shoot(page, footer, 'refresh-footer-armed');
-    await mouse.release();
-    await listShows(page, [...page1(), ...page2()], 'end');
-    await footer.getByText('上拉加载').waitFor();
+      // Page 1 fills the screen: the drag scrolls it to its end, then holds the footer.
+      await mouse.drag(bottom, 100, { release: false });
+      await footer.getByText('松手开始加载数据').waitFor();
+      await shoot(page, footer, 'refresh-footer-armed');
+      await mouse.release();
+      await listShows(page, [...page1(), ...page2()], 'end');
+      await footer.getByText('上拉加载').waitFor();
 
-    await scrollList(page, { short: 200 });
-    await mouse.drag(bottom, 100);
-    await footer.getByText('没有更多数据了').waitFor();
-    // Neither reaching the end again nor pulling past it asks for more.
-    const footerSeen = await recordFooter(page);
-    await listShows(page, page3(), 'atEnd');
-    await shoot(page, footer, 'refresh-footer');
-    await mouse.drag(bottom, 100);
-    await mouse.drag(bottom, 100);
-    assert.deepEqual(await footerSeen(), ['没有更多数据了']);
-    assert.deepEqual(asked, ['1', '2', '3']);
-
-    const answer = await holdFirstPage(page);
-    await scrollList(page, 'top');
-    await mouse.drag(40, 340, { release: false });
-    await page.screenshot({
-      path: 'e2e/artifacts/refresh-header-pulled.png',
-      clip: { x: box.x, y: box.y, width: box.width, height: 170 },
-    });
-    await mouse.release();
-    await page.getByTestId('refresh-spinner').waitFor();
-    // The open header holds the list down by its height until page 1 arrives.
-    await listRestsAt(page, box.y, HEADER_HEIGHT);
-    await shoot(page, header, 'refresh-header');
-    await answer();
-    await header.getByText('刷新成功').waitFor();
-    await shoot(page, header, 'refresh-done');
-    await header.getByText('刷新成功').waitFor({ state: 'detached' });
-    await listShows(page, page1(), 'whole');
-    assert.equal(await footer.textContent(), '上拉加载');
-    // Nothing past the end was asked for, and the refresh asked for page 1 once.
-    assert.deepEqual(asked, ['1', '2', '3', '1']);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('answers touch drags the same way', async () => {
-    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
-    const asked = pagesAsked(page);
-    const header = page.getByTestId('refresh-header');
-    const footer = page.getByTestId('refresh-footer');
-    await firstPageShown(page, page1());
-    const box = await listBox(page);
-    const cdp = await context.newCDPSession(page);
-    const finger = touchDragger(cdp, box);
-    const bottom = box.height - 80;
-
-    // The browser scrolls the list under the finger; a pull at the end arms the footer.
-    await scrollList(page, { short: 200 });
-    await finger.drag(bottom, 100, { release: false });
-    await footer.getByText('松手开始加载数据').waitFor();
-    await finger.release();
-    await listShows(page, [...page1(), ...page2()], 'end');
-    await footer.getByText('上拉加载').waitFor();
-
-    await scrollList(page, { short: 200 });
-    await finger.drag(bottom, 100);
-    await footer.getByText('没有更多数据了').waitFor();
-    const footerSeen = await recordFooter(page);
-    await listShows(page, page3(), 'atEnd');
-    await finger.drag(bottom, 100);
-    assert.deepEqual(await footerSeen(), ['没有更多数据了']);
-    assert.deepEqual(asked, ['1', '2', '3']);
-
-    await scrollList(page, 'top');
-    await finger.drag(40, 340);
-    await header.getByText('刷新成功').waitFor();
-    await listShows(page, page1(), 'whole');
-    await footer.getByText('上拉加载').waitFor();
-    assert.deepEqual(asked, ['1', '2', '3', '1']);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('shows failed loads and refreshes, and loads again on the next pull', async () => {
-    const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
-    const asked = pagesAsked(page);
-    const header = page.getByTestId('refresh-header');
-    const footer = page.getByTestId('refresh-footer');
-    await firstPageShown(page, page1());
-    const box = await listBox(page);
-    const mouse = mouseDragger(page, box);
-    const bottom = box.height - 80;
-
-    await routeApiTo('refuse');
-    try {
+      await scrollList(page, { short: 200 });
       await mouse.drag(bottom, 100);
-      await footer.getByText('加载失败').waitFor();
-      await shoot(page, footer, 'refresh-footer-failed');
+      await footer.getByText('没有更多数据了').waitFor();
+      // Neither reaching the end again nor pulling past it asks for more.
+      const footerSeen = await recordFooter(page);
+      await listShows(page, page3(), 'atEnd');
+      await shoot(page, footer, 'refresh-footer');
+      await mouse.drag(bottom, 100);
+      await mouse.drag(bottom, 100);
+      assert.deepEqual(await footerSeen(), ['没有更多数据了']);
+      assert.deepEqual(asked, ['1', '2', '3']);
+
+      const answer = await holdFirstPage(page);
+      await scrollList(page, 'top');
+      await mouse.drag(40, 340, { release: false });
+      await page.screenshot({
+        path: 'e2e/artifacts/refresh-header-pulled.png',
+        clip: { x: box.x, y: box.y, width: box.width, height: 170 },
+      });
+      await mouse.release();
+      await page.getByTestId('refresh-spinner').waitFor();
+      // The open header holds the list down by its height until page 1 arrives.
+      await listRestsAt(page, box.y, HEADER_HEIGHT);
+      await shoot(page, header, 'refresh-header');
+      await answer();
+      await header.getByText('刷新成功').waitFor();
+      await shoot(page, header, 'refresh-done');
+      await header.getByText('刷新成功').waitFor({ state: 'detached' });
+      await listShows(page, page1(), 'whole');
+      assert.equal(await footer.textContent(), '上拉加载');
+      // Nothing past the end was asked for, and the refresh asked for page 1 once.
+      assert.deepEqual(asked, ['1', '2', '3', '1']);
+      assert.deepEqual(errors, []);
+    }));
+
+  it('answers touch drags the same way', () =>
+    withApp(browser, { query: FEED_QUERY }, async ({ page, errors, context }) => {
+      const asked = pagesAsked(page);
+      const header = page.getByTestId('refresh-header');
+      const footer = page.getByTestId('refresh-footer');
+      await firstPageShown(page, page1());
+      const box = await listBox(page);
+      const cdp = await context.newCDPSession(page);
+      const finger = touchDragger(cdp, box);
+      const bottom = box.height - 80;
+
+      // The browser scrolls the list under the finger; a pull at the end arms the footer.
+      await scrollList(page, { short: 200 });
+      await finger.drag(bottom, 100, { release: false });
+      await footer.getByText('松手开始加载数据').waitFor();
+      await finger.release();
+      await listShows(page, [...page1(), ...page2()], 'end');
+      await footer.getByText('上拉加载').waitFor();
+
+      await scrollList(page, { short: 200 });
+      await finger.drag(bottom, 100);
+      await footer.getByText('没有更多数据了').waitFor();
+      const footerSeen = await recordFooter(page);
+      await listShows(page, page3(), 'atEnd');
+      await finger.drag(bottom, 100);
+      assert.deepEqual(await footerSeen(), ['没有更多数据了']);
+      assert.deepEqual(asked, ['1', '2', '3']);
 
       await scrollList(page, 'top');
-      await mouse.drag(40, 340);
-      await header.getByText('刷新失败').waitFor();
-      await shoot(page, header, 'refresh-failed');
-      await header.getByText('刷新失败').waitFor({ state: 'detached' });
-      assert.equal(await footer.textContent(), '加载失败');
+      await finger.drag(40, 340);
+      await header.getByText('刷新成功').waitFor();
       await listShows(page, page1(), 'whole');
-    } finally {
-      await routeApiTo(server.port);
-    }
+      await footer.getByText('上拉加载').waitFor();
+      assert.deepEqual(asked, ['1', '2', '3', '1']);
+      assert.deepEqual(errors, []);
+    }));
 
-    await mouse.drag(bottom, 100);
-    await listShows(page, [...page1(), ...page2()], 'end');
-    await footer.getByText('上拉加载').waitFor();
-    assert.deepEqual(asked, ['1', '2', '1', '2']);
-    assert.ok(
-      errors.every((e) => e.includes('ERR_CONNECTION') || e.includes('Failed to load')),
-      errors.join('\n'),
-    );
-    await context.close();
-  });
+  it('shows failed loads and refreshes, and loads again on the next pull', () =>
+    withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
+      const asked = pagesAsked(page);
+      const header = page.getByTestId('refresh-header');
+      const footer = page.getByTestId('refresh-footer');
+      await firstPageShown(page, page1());
+      const box = await listBox(page);
+      const mouse = mouseDragger(page, box);
+      const bottom = box.height - 80;
+
+      await routeApiTo('refuse');
+      try {
+        await mouse.drag(bottom, 100);
+        await footer.getByText('加载失败').waitFor();
+        await shoot(page, footer, 'refresh-footer-failed');
+
+        await scrollList(page, 'top');
+        await mouse.drag(40, 340);
+        await header.getByText('刷新失败').waitFor();
+        await shoot(page, header, 'refresh-failed');
+        await header.getByText('刷新失败').waitFor({ state: 'detached' });
+        assert.equal(await footer.textContent(), '加载失败');
+        await listShows(page, page1(), 'whole');
+      } finally {
+        await routeApiTo(server.port);
+      }
+
+      await mouse.drag(bottom, 100);
+      await listShows(page, [...page1(), ...page2()], 'end');
+      await footer.getByText('上拉加载').waitFor();
+      assert.deepEqual(asked, ['1', '2', '1', '2']);
+      assert.ok(
+        errors.every((e) => e.includes('ERR_CONNECTION') || e.includes('Failed to load')),
+        errors.join('\n'),
+      );
+    }));
 });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { drag, listBox, scrollList } from './feedDriver';
-import { freshContentServer, launchBrowser, openApp, pagesAsked, type AppPage } from './support';
+import { freshContentServer, launchBrowser, pagesAsked, withApp, type AppPage } from './support';
 
 const APP_QUERY = '?ads=homeBanner:fail';
 /** Far enough from the end that scrolling there does not load by itself. */
@@ -74,9 +74,7 @@ async function touchDrag({ page, context }: AppPage, from: number, to: number) {
 }
 
 /** The feed with page 2 loaded by a mouse pull at the end of page 1, ready for the next pull. */
-async function feedWithTwoPages(browser: Browser) {
-  const app = await openApp(browser, { query: APP_QUERY });
-  const { page } = app;
+async function feedWithTwoPages({ page }: AppPage) {
   const asked = pagesAsked(page);
   const footer = page.getByTestId('refresh-footer');
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -89,7 +87,7 @@ async function feedWithTwoPages(browser: Browser) {
   await cardsShown(page, 20);
   // Pulls during the settle after a load are refused.
   await footer.getByText('上拉加载').waitFor();
-  return { app, asked, footer };
+  return { asked, footer };
 }
 
 describe('pulling up after the list was scrolled another way', () => {
@@ -125,57 +123,57 @@ describe('pulling up after the list was scrolled another way', () => {
     await cardsShown(page, 30);
   }
 
-  it('a mouse drag goes on from a programmatic scroll and loads page 3', async () => {
-    const { app, asked, footer } = await feedWithTwoPages(browser);
-    const { page } = app;
-    await scrollList(page, { short: SHORT_OF_END });
-    const { top, end } = await offsets(page);
-    assert.ok(top > 0 && top < end, `scrolled to ${top} of ${end}`);
+  it('a mouse drag goes on from a programmatic scroll and loads page 3', () =>
+    withApp(browser, { query: APP_QUERY }, async (app) => {
+      const { asked, footer } = await feedWithTwoPages(app);
+      const { page } = app;
+      await scrollList(page, { short: SHORT_OF_END });
+      const { top, end } = await offsets(page);
+      assert.ok(top > 0 && top < end, `scrolled to ${top} of ${end}`);
 
-    await pullsOnToTheEnd(page, top, async () => {
-      await mouseDrag(page, 0.9, 0.15);
-      return () => page.mouse.up();
-    });
-    await footer.getByText('上拉加载').waitFor();
-    assert.deepEqual(asked, ['1', '2', '3']);
-    assert.deepEqual(app.errors, []);
-    await app.context.close();
-  });
+      await pullsOnToTheEnd(page, top, async () => {
+        await mouseDrag(page, 0.9, 0.15);
+        return () => page.mouse.up();
+      });
+      await footer.getByText('上拉加载').waitFor();
+      assert.deepEqual(asked, ['1', '2', '3']);
+      assert.deepEqual(app.errors, []);
+    }));
 
-  it('a mouse drag goes on from a wheel scroll and loads page 3', async () => {
-    const { app, asked, footer } = await feedWithTwoPages(browser);
-    const { page } = app;
-    const box = await listBox(page);
-    const from = await offsets(page);
-    const target = from.end - SHORT_OF_END;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, target - from.top);
-    await page.waitForFunction(
-      (at) => (document.querySelector('[data-testid="feed-list"]')?.scrollTop ?? 0) >= at - 1,
-      target,
-    );
-    const { top } = await offsets(page);
+  it('a mouse drag goes on from a wheel scroll and loads page 3', () =>
+    withApp(browser, { query: APP_QUERY }, async (app) => {
+      const { asked, footer } = await feedWithTwoPages(app);
+      const { page } = app;
+      const box = await listBox(page);
+      const from = await offsets(page);
+      const target = from.end - SHORT_OF_END;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, target - from.top);
+      await page.waitForFunction(
+        (at) => (document.querySelector('[data-testid="feed-list"]')?.scrollTop ?? 0) >= at - 1,
+        target,
+      );
+      const { top } = await offsets(page);
 
-    await pullsOnToTheEnd(page, top, async () => {
-      await mouseDrag(page, 0.9, 0.15);
-      return () => page.mouse.up();
-    });
-    await footer.getByText('上拉加载').waitFor();
-    assert.deepEqual(asked, ['1', '2', '3']);
-    assert.deepEqual(app.errors, []);
-    await app.context.close();
-  });
+      await pullsOnToTheEnd(page, top, async () => {
+        await mouseDrag(page, 0.9, 0.15);
+        return () => page.mouse.up();
+      });
+      await footer.getByText('上拉加载').waitFor();
+      assert.deepEqual(asked, ['1', '2', '3']);
+      assert.deepEqual(app.errors, []);
+    }));
 
-  it('a touch drag to the end still arms the footer and loads page 3', async () => {
-    const { app, asked, footer } = await feedWithTwoPages(browser);
-    const { page } = app;
-    await scrollList(page, { short: SHORT_OF_END });
-    const { top } = await offsets(page);
+  it('a touch drag to the end still arms the footer and loads page 3', () =>
+    withApp(browser, { query: APP_QUERY }, async (app) => {
+      const { asked, footer } = await feedWithTwoPages(app);
+      const { page } = app;
+      await scrollList(page, { short: SHORT_OF_END });
+      const { top } = await offsets(page);
 
-    await pullsOnToTheEnd(page, top, () => touchDrag(app, 0.9, 0.15));
-    await footer.getByText('上拉加载').waitFor();
-    assert.deepEqual(asked, ['1', '2', '3']);
-    assert.deepEqual(app.errors, []);
-    await app.context.close();
-  });
+      await pullsOnToTheEnd(page, top, () => touchDrag(app, 0.9, 0.15));
+      await footer.getByText('上拉加载').waitFor();
+      assert.deepEqual(asked, ['1', '2', '3']);
+      assert.deepEqual(app.errors, []);
+    }));
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, freshContentServer, launchBrowser, withSplashChoice } from './support';
+import { freshContentServer, launchBrowser, withApp } from './support';
 
 interface Size {
   readonly width: number;
@@ -103,24 +103,16 @@ describe('resizes and impatient taps', () => {
     run: (page: Page, errors: string[]) => Promise<void>,
   ) {
     const server = await freshContentServer({ seedCount: 40 });
-    const context = await browser.newContext({
-      viewport: size,
-      deviceScaleFactor: 2,
-      locale: 'en-US',
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     try {
-      await page.goto(appUrl() + withSplashChoice(query));
-      await page.getByTestId('feed-card').first().waitFor();
-      await run(page, errors);
+      await withApp(
+        browser,
+        { query, contextOptions: { viewport: size } },
+        async ({ page, errors }) => {
+          await page.getByTestId('feed-card').first().waitFor();
+          await run(page, errors);
+        },
+      );
     } finally {
-      await context.close();
       await server.close();
     }
   }

@@ -1,19 +1,19 @@
 // Builds the web app against the API gateway, serves it, and runs the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createStaticFiles } from '../server/staticFiles';
 import { packageBin } from '../scripts/setup/packageBin.mjs';
 import { ensureChromium } from '../scripts/setup/chromium';
+import { listenOnLoopback, type LoopbackServer } from '../testing/loopbackServer';
 import { startApiGateway } from './apiGateway';
 
 const root = join(__dirname, '..');
 
-async function serveStatic(directory: string): Promise<Server> {
+function serveStatic(directory: string): Promise<LoopbackServer> {
   const files = createStaticFiles(directory);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -21,8 +21,7 @@ async function serveStatic(directory: string): Promise<Server> {
       if (!served) res.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return server;
+  return listenOnLoopback(server);
 }
 
 async function main(): Promise<number> {
@@ -36,7 +35,7 @@ async function main(): Promise<number> {
   const scratch = mkdtempSync(join(tmpdir(), 'qcj-e2e-'));
   const gateway = await startApiGateway();
   const apiBaseUrl = `http://127.0.0.1:${gateway.port}/api/`;
-  let web: Server | undefined;
+  let web: LoopbackServer | undefined;
   try {
     const dist = join(scratch, 'dist');
     console.log(`building the web app for ${apiBaseUrl}`);
@@ -54,7 +53,7 @@ async function main(): Promise<number> {
       return 1;
     }
     web = await serveStatic(dist);
-    const appUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
+    const appUrl = `${web.origin}/`;
 
     const only = process.argv.slice(2);
     const files =
@@ -105,7 +104,7 @@ async function main(): Promise<number> {
     return status;
   } finally {
     await gateway.close();
-    web?.close();
+    await web?.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 }

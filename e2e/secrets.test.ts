@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { envelope, startFaultServer, type FaultServer } from './faultServer';
 import { FEED_QUERY, headerClosed, pullDown } from './feedDriver';
-import { freshContentServer, launchBrowser, openApp, routeApiTo } from './support';
+import { freshContentServer, launchBrowser, routeApiTo, withApp } from './support';
 
 const TOKEN = 'tok-SECRET-1234';
 const UID = 'uid-4711';
@@ -48,15 +48,12 @@ describe('the stored token', () => {
     'never reaches the console or the screen, whatever the answers',
     { timeout: 60_000 },
     async () => {
-      const { page, context, logs, errors } = await openApp(browser, {
-        query: FEED_QUERY,
-        storage: { token: TOKEN, uid: UID },
-      });
-      const screens: string[] = [];
-      const look = async (what: string) => screens.push(`${what}: ${await screenText(page)}`);
-      const header = page.getByTestId('refresh-header');
-      const toast = page.getByTestId('toast');
-      try {
+      const opening = { query: FEED_QUERY, storage: { token: TOKEN, uid: UID } };
+      await withApp(browser, opening, async ({ page, logs, errors }) => {
+        const screens: string[] = [];
+        const look = async (what: string) => screens.push(`${what}: ${await screenText(page)}`);
+        const header = page.getByTestId('refresh-header');
+        const toast = page.getByTestId('toast');
         // The content server accepts only this token, so the first page shows it was sent.
         await page.getByTestId('feed-card').first().waitFor();
         await look('the first page');
@@ -115,9 +112,7 @@ describe('the stored token', () => {
           seen.filter((line) => line.includes(TELLING) || line.includes(TELLING_END)),
           [],
         );
-      } finally {
-        await context.close();
-      }
+      });
     },
   );
 });

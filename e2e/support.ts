@@ -1,6 +1,15 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'node:test';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { startContentServer, type ContentServerOptions } from '../server/contentServer';
+import { feedItems } from '../testing/feedPage';
 import { CHROMIUM_ARGS } from './chromium';
 
 export const appUrl = (): string => required('E2E_APP_URL');
@@ -54,43 +63,94 @@ export function withSplashChoice(query: string): string {
   return `?${params.toString().replace(/%3A/g, ':').replace(/%2C/g, ',')}`;
 }
 
+export interface OpenOptions {
+  readonly query?: string;
+  /** Local storage entries set before the app starts. */
+  readonly storage?: Record<string, string>;
+  /** Over the phone-sized defaults: another viewport, touch emulation, … */
+  readonly contextOptions?: BrowserContextOptions;
+}
+
 /** A phone-sized page of the app, with its errors collected. */
-export async function openApp(
+async function openApp(
   browser: Browser,
-  { query = '', storage = {} }: { query?: string; storage?: Record<string, string> } = {},
+  { query = '', storage = {}, contextOptions = {} }: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
     hasTouch: true,
+    ...contextOptions,
   });
-  if (Object.keys(storage).length > 0) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
+  try {
+    if (Object.keys(storage).length > 0) {
+      await context.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, storage);
+    }
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('console', (message) => {
+      logs.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    await page.goto(appUrl() + withSplashChoice(query));
+    return { context, page, errors, logs };
+  } catch (error) {
+    await context.close();
+    throw error;
   }
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const logs: string[] = [];
-  page.on('console', (message) => {
-    logs.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  await page.goto(appUrl() + withSplashChoice(query));
-  return { context, page, errors, logs };
+}
+
+const openContexts = new Set<BrowserContext>();
+// A journey that runs out of time never reaches its finally: its page is closed after the test.
+afterEach(async () => {
+  for (const context of openContexts) await context.close();
+  openContexts.clear();
+});
+
+export interface JourneyOptions extends OpenOptions {
+  /** Where the page's screenshot goes when a step fails. */
+  readonly failureShot?: string;
+}
+
+/**
+ * Runs a journey's steps on a fresh page of the app and closes its context afterwards, also when
+ * a step fails, so that a failed journey leaves no page running into the next one.
+ */
+export function withApp<T>(browser: Browser, steps: (app: AppPage) => Promise<T>): Promise<T>;
+export function withApp<T>(
+  browser: Browser,
+  options: JourneyOptions,
+  steps: (app: AppPage) => Promise<T>,
+): Promise<T>;
+export async function withApp<T>(
+  browser: Browser,
+  ...args: [(app: AppPage) => Promise<T>] | [JourneyOptions, (app: AppPage) => Promise<T>]
+): Promise<T> {
+  const [options, steps] = args.length === 1 ? [{}, args[0]] : args;
+  const { failureShot, ...open } = options;
+  const app = await openApp(browser, open);
+  openContexts.add(app.context);
+  try {
+    return await steps(app);
+  } catch (error) {
+    if (failureShot !== undefined) {
+      await app.page.screenshot({ path: failureShot }).catch(() => {});
+    }
+    throw error;
+  } finally {
+    openContexts.delete(app.context);
+    await app.context.close();
+  }
 }
 
 /** The titles the server gives for one page, straight from it. */
 export async function serverPage(apiBaseUrl: string, n: number): Promise<string[]> {
-  const response = await fetch(`${apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `limit=10&page=${n}`,
-  });
-  const { data } = (await response.json()) as { data: { name: string }[] };
-  return data.map((item) => item.name);
+  return (await feedItems(apiBaseUrl, n)).map((item) => item.name);
 }
 
 /** The page numbers the app asks the feed for, in order. */

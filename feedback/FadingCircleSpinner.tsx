@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { palette } from '../app/palette';
 
 const DOTS = 12;
 const CYCLE_MS = 1200;
@@ -7,7 +8,7 @@ const CYCLE_MS = 1200;
 /** Twelve dots around a circle, each fading in turn. */
 export function FadingCircleSpinner({
   size = 40,
-  color = '#FFFFFF',
+  color = palette.white,
 }: {
   size?: number;
   color?: string;

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { FadingCircleSpinner } from './FadingCircleSpinner';
 import { LOADING_FADE_MS, loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { palette } from '../app/palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: palette.loadingPanel,
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,

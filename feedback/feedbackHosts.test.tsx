@@ -48,6 +48,8 @@ describe('ToastHost', () => {
     const toast = screen.getByTestId('toast');
     expect(toast).toHaveTextContent('请求出错，请重试');
     expect(toast).toHaveStyle({ color: '#FFFFFF' });
+    // The box around the text (its host parent): 0x61000000, black at 38 %.
+    expect(toast.parent?.parent).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.38)' });
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('toast')).toBeNull();
   });

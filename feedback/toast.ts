@@ -1,11 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { palette } from '../app/palette';
 
 /** The platform's short toast duration (2 s on iOS); used everywhere for one look. */
 export const TOAST_DURATION_MS = 2000;
 
 export const TOAST_STYLE = {
-  backgroundColor: 'rgba(0, 0, 0, 0.38)', // 0x61000000
-  color: '#FFFFFF',
+  backgroundColor: palette.toast,
+  color: palette.white,
   position: 'center',
 } as const;
 

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { feedItems } from '../testing/feedPage';
 import { openContentStore } from './contentStore';
 
 const ROOT = resolve(__dirname, '..');
@@ -52,12 +53,7 @@ describe('server/main.ts', () => {
     expect(line).toMatch(/^content server: http:\/\/127\.0\.0\.1:\d+\/api\/$/);
 
     const apiBaseUrl = line.slice('content server: '.length);
-    const res = await fetch(`${apiBaseUrl}goods/index`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'limit=10&page=1',
-    });
-    expect(((await res.json()) as { data: unknown[] }).data).toHaveLength(4);
+    expect(await feedItems(apiBaseUrl, 1)).toHaveLength(4);
 
     child.kill('SIGTERM');
     expect((await result).code).toBe(0);

@@ -6,40 +6,20 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { feedItems, postFeedForm } from '../testing/feedPage';
 import { startContentServer, type RunningContentServer } from './contentServer';
 
 const ITEM_KEYS = ['id', 'name', 'goods_desc', 'primary_pic_url'];
 
-interface Envelope {
-  errno: number;
-  errmsg: string;
-  data: unknown;
-}
-interface ApiItem {
-  id: number;
-  name: string;
-  goods_desc: string;
-  primary_pic_url: string;
+function post(server: RunningContentServer, body: string, headers: Record<string, string> = {}) {
+  return postFeedForm(server.apiBaseUrl, body, { headers }).then((res) => ({
+    res,
+    json: res.envelope,
+  }));
 }
 
-async function post(
-  server: RunningContentServer,
-  body: string,
-  headers: Record<string, string> = {},
-) {
-  const res = await fetch(`${server.apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body,
-  });
-  return { res, json: (await res.json()) as Envelope };
-}
-
-async function page(server: RunningContentServer, limit: number, pageNumber: number) {
-  const { json } = await post(server, `limit=${limit}&page=${pageNumber}`);
-  expect(json.errno).toBe(0);
-  return json.data as ApiItem[];
-}
+const page = (server: RunningContentServer, limit: number, pageNumber: number) =>
+  feedItems(server.apiBaseUrl, pageNumber, { limit });
 
 /** A request whose path is sent exactly as written, without URL normalisation. */
 function rawRequest(port: number, method: string, path: string) {
@@ -78,10 +58,10 @@ describe('content server', () => {
     it('answers page 1 with the first items, the four keys in order and absolute pictures', async () => {
       const { res, json } = await post(server, 'limit=10&page=1');
       expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(Object.keys(json)).toEqual(['errno', 'errmsg', 'data']);
       expect(json.errmsg).toBe('');
-      const items = json.data as ApiItem[];
+      const items = json.data ?? [];
       expect(items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       for (const item of items) {
         expect(Object.keys(item)).toEqual(ITEM_KEYS);
@@ -221,7 +201,7 @@ describe('content server', () => {
 
     it('lets any origin read answers and pictures', async () => {
       const { res } = await post(server, 'limit=1&page=1', { Origin: 'http://localhost:8081' });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(res.headers['access-control-allow-origin']).toBe('*');
       const picture = await fetch(`${server.origin}/pictures/cover-1.png`);
       expect(picture.headers.get('access-control-allow-origin')).toBe('*');
     });

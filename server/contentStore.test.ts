@@ -4,18 +4,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { feedItems } from '../testing/feedPage';
 import { startContentServer } from './contentServer';
 import { openContentStore } from './contentStore';
 import { seedItems } from './seed';
 
-async function countItems(apiBaseUrl: string): Promise<number> {
-  const res = await fetch(`${apiBaseUrl}goods/index`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'limit=100&page=1',
-  });
-  return ((await res.json()) as { data: unknown[] }).data.length;
-}
+const countItems = async (apiBaseUrl: string): Promise<number> =>
+  (await feedItems(apiBaseUrl, 1, { limit: 100 })).length;
 
 describe('file store', () => {
   let dir: string;

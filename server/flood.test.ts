@@ -1,41 +1,12 @@
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 
+import { postFeedForm } from '../testing/feedPage';
 import { startContentServer, type RunningContentServer } from './contentServer';
 
 const REQUESTS = 10_000;
 const IN_FLIGHT = 64;
 const LIMIT = 10;
 const PAGES = 30;
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-function post(server: RunningContentServer, agent: Agent, body: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        method: 'POST',
-        path: '/api/goods/index',
-        agent,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
@@ -64,10 +35,12 @@ describe('content server under a flood of feed requests', () => {
         const page = (n % PAGES) + 1;
         const started = process.hrtime.bigint();
         try {
-          const answer = await post(server, agent, `limit=${LIMIT}&page=${page}`);
+          const answer = await postFeedForm(server.apiBaseUrl, `limit=${LIMIT}&page=${page}`, {
+            agent,
+          });
           latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-          const json = JSON.parse(answer.body) as { errno: number; data: { id: number }[] };
-          const ids = json.data.map((item) => item.id);
+          const json = answer.envelope;
+          const ids = (json.data ?? []).map((item) => item.id);
           const firstId = (page - 1) * LIMIT + 1;
           const expected = Array.from({ length: LIMIT }, (_, i) => firstId + i);
           if (answer.status !== 200 || json.errno !== 0 || ids.join() !== expected.join()) {

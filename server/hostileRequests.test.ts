@@ -1,39 +1,10 @@
-import { request } from 'node:http';
-
+import { postFeedForm } from '../testing/feedPage';
 import { startContentServer, type RunningContentServer } from './contentServer';
 
-interface Answer {
-  status: number;
-  contentType: string | undefined;
-  json: unknown;
-}
-
 /** Posts raw bytes to the feed path, exactly as given. */
-function postRaw(server: RunningContentServer, body: string | Buffer): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        method: 'POST',
-        path: '/api/goods/index',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            contentType: res.headers['content-type'],
-            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown,
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+async function postRaw(server: RunningContentServer, body: string | Buffer) {
+  const { status, headers, envelope } = await postFeedForm(server.apiBaseUrl, body);
+  return { status, contentType: headers['content-type'], json: envelope };
 }
 
 const LIMIT_ERROR = { errno: 400, errmsg: '参数错误：limit 必须是 1 到 100 的整数', data: null };

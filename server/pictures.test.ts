@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { feedItems } from '../testing/feedPage';
 import { startContentServer, type RunningContentServer } from './contentServer';
 import { openContentStore } from './contentStore';
 import { withAbsolutePictures } from './pictureAddresses';
@@ -105,14 +106,7 @@ describe('picture addresses', () => {
       publicOrigin: 'http://192.168.1.5:9000/',
     });
     try {
-      const res = await fetch(`${server.apiBaseUrl}goods/index`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'limit=1&page=1',
-      });
-      const [item] = (
-        (await res.json()) as { data: { primary_pic_url: string; goods_desc: string }[] }
-      ).data;
+      const [item] = await feedItems(server.apiBaseUrl, 1, { limit: 1 });
       expect(item?.primary_pic_url).toBe('http://192.168.1.5:9000/pictures/cover-1.png');
       expect(item?.goods_desc).toContain('src="http://192.168.1.5:9000/pictures/body-1-1.png"');
     } finally {

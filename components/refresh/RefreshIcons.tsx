@@ -8,10 +8,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { palette } from '../../app/palette';
 
 // Drawn with Views: the app carries no icon font.
 
-export const INDICATOR_GREY = '#9E9E9E';
+export const INDICATOR_GREY = palette.grey500;
 export const SPINNER_SIZE = 25;
 const SPINNER_STROKE = 2;
 const SPINNER_TURN_MS = 900;
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     transform: [{ rotate: '45deg' }],
   },
-  mark: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  mark: { position: 'absolute', backgroundColor: palette.white },
   spinnerBox: {
     width: SPINNER_SIZE,
     height: SPINNER_SIZE,

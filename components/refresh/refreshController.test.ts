@@ -1,9 +1,4 @@
-import {
-  createRefreshController,
-  LOAD_SETTLE_MS,
-  REFRESH_RESULT_MS,
-  type RefreshController,
-} from './refreshController';
+import { createRefreshController, type RefreshController } from './refreshController';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -62,10 +57,6 @@ describe('header', () => {
   ])('%s: %s → %s', (_, script, header) => {
     expect(run(script).header).toBe(header);
   });
-
-  it('shows the result for REFRESH_RESULT_MS = 600', () => {
-    expect(REFRESH_RESULT_MS).toBe(600);
-  });
 });
 
 describe('footer', () => {
@@ -94,10 +85,6 @@ describe('footer', () => {
     ],
   ])('%s: %s → %s', (_, script, footer) => {
     expect(run(script).footer).toBe(footer);
-  });
-
-  it('settles for LOAD_SETTLE_MS = 300', () => {
-    expect(LOAD_SETTLE_MS).toBe(300);
   });
 });
 

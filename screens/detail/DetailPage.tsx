@@ -15,6 +15,7 @@ import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
+import { palette } from '../../app/palette';
 
 export { preloadHtmlView } from './LazyHtmlView';
 
@@ -103,14 +104,14 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.white },
   barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: '#000000',
+    color: palette.black,
     ...Platform.select({
       ios: { fontSize: 17, fontWeight: '600' as const },
       default: { fontSize: 20, fontWeight: '500' as const },

@@ -6,6 +6,7 @@ import { AppText } from '../../components/AppText';
 import type { GalleryLogic } from './galleryLogic';
 import { PicturePager } from './PicturePager';
 import { SaveSheet } from './SaveSheet';
+import { palette } from '../../app/palette';
 
 /** The gallery drawn from its logic: pager, caption over it, and the save sheet. */
 export function GalleryView({
@@ -49,8 +50,8 @@ export function GalleryView({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#000000', overflow: 'hidden' },
+  page: { backgroundColor: palette.black, overflow: 'hidden' },
   captionCorner: { position: 'absolute', right: 20, bottom: 20 },
   // Not scaled with the screen: 17 on every device.
-  caption: { color: '#FFFFFF', fontSize: 17, userSelect: 'none' },
+  caption: { color: palette.white, fontSize: 17, userSelect: 'none' },
 });

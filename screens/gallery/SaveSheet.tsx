@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { holdSystemBack } from '../../platform/systemBack';
+import { palette } from '../../app/palette';
 
 function SheetButton({
   testID,
@@ -75,11 +76,11 @@ export function SaveSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.sheetBackdrop },
+  sheet: { backgroundColor: palette.white },
   button: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: palette.grey200 },
   label: { color: appTheme.colors.primary, fontSize: 16, textAlign: 'center' },
   busy: { opacity: 0.5 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: palette.grey300 },
 });

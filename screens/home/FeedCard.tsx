@@ -6,6 +6,7 @@ import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
+import { palette } from '../../app/palette';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: CARD_ASPECT_RATIO,
     overflow: 'hidden',
-    backgroundColor: '#D9D9D9',
+    backgroundColor: palette.coverPlaceholder,
   },
   centre: {
     ...StyleSheet.absoluteFill,
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // 0x66252525
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(37, 37, 37, 0.4)' },
-  title: { color: '#FFFFFF', fontWeight: '600', textAlign: 'center', paddingHorizontal: 12 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: palette.cardOverlay },
+  title: { color: palette.white, fontWeight: '600', textAlign: 'center', paddingHorizontal: 12 },
 });

@@ -5,9 +5,10 @@ import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
+import { palette } from '../../app/palette';
 
 // 0x66252525, as a layer of its own.
-const OVERLAY = 'linear-gradient(rgba(37, 37, 37, 0.4), rgba(37, 37, 37, 0.4))';
+const OVERLAY = `linear-gradient(${palette.cardOverlay}, ${palette.cardOverlay})`;
 
 /** CSS keeps a url() whole when it is quoted and holds no quote, backslash or line break. */
 const cssUrl = (uri: string) => `url("${uri.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
@@ -69,7 +70,7 @@ const card: CSSProperties = {
   width: '100%',
   aspectRatio: CARD_ASPECT_RATIO,
   overflow: 'hidden',
-  backgroundColor: '#D9D9D9',
+  backgroundColor: palette.coverPlaceholder,
   cursor: 'pointer',
 };
 
@@ -80,7 +81,7 @@ const title: CSSProperties = {
   overflow: 'hidden',
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
-  color: '#FFFFFF',
+  color: palette.white,
   fontFamily: APP_FONT_FAMILY,
   fontWeight: 600,
   textAlign: 'center',

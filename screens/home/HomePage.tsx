@@ -20,6 +20,7 @@ import { RefreshList } from '../../components/refresh/RefreshList';
 import { cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
 import { createHomeLogic, type HomeLogic } from './homeLogic';
+import { palette } from '../../app/palette';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
 
@@ -133,9 +134,9 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { color: '#203152', fontSize: 24, fontWeight: '700' },
+  title: { color: palette.title, fontSize: 24, fontWeight: '700' },
   headerGap: { height: 25 },
   bannerRow: { alignItems: 'center' },
   bannerGap: { height: 15 },

@@ -8,6 +8,7 @@ import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { createSplashLogic } from './splashLogic';
+import { palette } from '../../app/palette';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   layer: {
     position: 'absolute',

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
+import { palette } from '../../../app/palette';
 
 function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot {
   const { placement, codeId, width, height, settings, onAdEvent } = props;
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   banner: {
     backgroundColor: '#FFF3E0',
     borderColor: '#FFB74D',
@@ -151,9 +152,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 15, lineHeight: 18 },
+  closeText: { color: palette.white, fontSize: 15, lineHeight: 18 },
   splash: { backgroundColor: '#263238', alignItems: 'center', justifyContent: 'center' },
-  splashTitle: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  splashTitle: { color: palette.white, fontSize: 28, fontWeight: '700' },
   splashNote: { color: '#B0BEC5', fontSize: 13, marginTop: 12 },
   skip: {
     position: 'absolute',
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  skipText: { color: '#FFFFFF', fontSize: 13 },
+  skipText: { color: palette.white, fontSize: 13 },
   fullScreen: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.88)',
@@ -180,15 +181,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  fullScreenTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  fullScreenTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
   fullScreenNote: { color: '#FFE082', fontSize: 15, marginTop: 14, textAlign: 'center' },
   fullScreenButtons: { flexDirection: 'row', gap: 16, marginTop: 24 },
   button: {
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingVertical: 7,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15 },
+  buttonText: { color: palette.white, fontSize: 15 },
 });

@@ -1,0 +1,23 @@
+/**
+ * Every colour the app's own views use, each written once. Values are the ones the screens are
+ * drawn with; ARGB values from the designs are noted where they were converted.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey500: '#9E9E9E',
+  grey900: '#212121',
+  blue: '#2196F3',
+  /** The feed's title, 0xFF203152. */
+  title: '#203152',
+  /** Behind a card until its cover arrives. */
+  coverPlaceholder: '#D9D9D9',
+  /** Over a card's cover, 0x66252525. */
+  cardOverlay: 'rgba(37, 37, 37, 0.4)',
+  /** The toast's box, 0x61000000. */
+  toast: 'rgba(0, 0, 0, 0.38)',
+  loadingPanel: 'rgba(0, 0, 0, 0.8)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+} as const;
