@@ -6,10 +6,16 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   grey200: '#EEEEEE',
+  grey100: '#F5F5F5',
   grey300: '#E0E0E0',
+  grey700: '#616161',
   grey500: '#9E9E9E',
   grey900: '#212121',
   blue: '#2196F3',
+  /** Behind a body picture that is loading or cannot load. */
+  pictureBox: '#F0F0F0',
+  /** A `mark` in a body. */
+  highlight: '#FFF59D',
   /** The feed's title, 0xFF203152. */
   title: '#203152',
   /** Behind a card until its cover arrives. */

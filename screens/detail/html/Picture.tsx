@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
+import { palette } from '../../../app/palette';
 import { appTheme } from '../../../app/appTheme';
 import { useNaturalSize } from '../../../components/useNaturalSize';
 
@@ -57,7 +58,11 @@ export const Picture = memo(function Picture({
 
 const pictureStyles = StyleSheet.create({
   picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden' },
-  pictureBox: { backgroundColor: '#F0F0F0', alignItems: 'center', justifyContent: 'center' },
+  pictureBox: {
+    backgroundColor: palette.pictureBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { width: '100%', height: '100%' },
   alt: { fontSize: 13, color: appTheme.colors.secondaryText, paddingHorizontal: 8 },
 });

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { palette } from '../../../app/palette';
 import { appTheme } from '../../../app/appTheme';
 import type { InlineTag } from './htmlTags';
 
@@ -26,7 +27,7 @@ const cellView: ViewStyle = {
   flex: 1,
   padding: 4,
   borderWidth: StyleSheet.hairlineWidth,
-  borderColor: '#E0E0E0',
+  borderColor: palette.grey300,
 };
 
 export const blockDefaults: Readonly<Record<string, { view?: ViewStyle; text?: TextStyle }>> = {
@@ -38,8 +39,13 @@ export const blockDefaults: Readonly<Record<string, { view?: ViewStyle; text?: T
   h5: heading(15, 8),
   h6: heading(13, 8),
   blockquote: {
-    view: { marginVertical: 8, paddingLeft: 12, borderLeftWidth: 3, borderLeftColor: '#E0E0E0' },
-    text: { color: '#616161' },
+    view: {
+      marginVertical: 8,
+      paddingLeft: 12,
+      borderLeftWidth: 3,
+      borderLeftColor: palette.grey300,
+    },
+    text: { color: palette.grey700 },
   },
   ul: { view: { marginVertical: 6 } },
   ol: { view: { marginVertical: 6 } },
@@ -48,7 +54,7 @@ export const blockDefaults: Readonly<Record<string, { view?: ViewStyle; text?: T
   dt: { text: { fontWeight: 'bold' } },
   dd: { view: { paddingLeft: 24 } },
   pre: {
-    view: { marginVertical: 8, padding: 8, backgroundColor: '#F5F5F5' },
+    view: { marginVertical: 8, padding: 8, backgroundColor: palette.grey100 },
     text: { fontFamily: MONOSPACE, fontSize: 14, lineHeight: 20 },
   },
   figure: spaced,
@@ -61,7 +67,7 @@ export const blockDefaults: Readonly<Record<string, { view?: ViewStyle; text?: T
   th: { view: cellView, text: { fontWeight: 'bold' } },
 };
 
-const monospace: TextStyle = { fontFamily: MONOSPACE, backgroundColor: '#F5F5F5' };
+const monospace: TextStyle = { fontFamily: MONOSPACE, backgroundColor: palette.grey100 };
 const italic: TextStyle = { fontStyle: 'italic' };
 const bold: TextStyle = { fontWeight: 'bold' };
 type Decoration = 'underline' | 'line-through';
@@ -88,12 +94,12 @@ export const inlineDefaults: Readonly<
   kbd: { style: monospace },
   samp: { style: monospace },
   tt: { style: monospace },
-  mark: { style: { backgroundColor: '#FFF59D' } },
+  mark: { style: { backgroundColor: palette.highlight } },
 };
 
 /** Defaults of the renderer's own pieces: rules, list items and their markers. */
 export const layoutDefaults = StyleSheet.create({
-  hr: { height: 1, marginVertical: 12, backgroundColor: '#E0E0E0' },
+  hr: { height: 1, marginVertical: 12, backgroundColor: palette.grey300 },
   listItem: { flexDirection: 'row' },
   listItemBody: { flex: 1 },
   marker: { minWidth: 24, paddingRight: 6, textAlign: 'right' },
