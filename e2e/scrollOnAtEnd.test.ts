@@ -29,6 +29,14 @@ const atEnd = (page: Page) =>
     .getByTestId('feed-list')
     .evaluate((list) => list.scrollHeight - list.clientHeight - list.scrollTop < 1);
 
+/** The footer as it shows at the end of the list. */
+async function shootFooter(page: Page, name: string) {
+  const [box, list] = [await page.getByTestId('refresh-footer').boundingBox(), await listBox(page)];
+  assert.ok(box, `${name}: no footer`);
+  assert.ok(box.y + box.height <= list.y + list.height + 1, `${name}: footer out of view`);
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, clip: box });
+}
+
 /** How a person scrolls down: one input, then the pause before the next. */
 interface ScrollInput {
   readonly name: string;
@@ -70,7 +78,7 @@ const inputs: ScrollInput[] = [
   {
     name: 'a trackpad’s stream of small deltas',
     prepare: pointAtList,
-    next: (page) => page.mouse.wheel(0, 100),
+    next: (page) => page.mouse.wheel(0, 60),
     pauseMs: 8,
   },
   {
@@ -122,6 +130,7 @@ describe('scrolling on at the end of the feed', () => {
       assert.ok(await atEnd(page), 'the list is not at its end');
       assert.equal(await footerText(page), '没有更多数据了');
       assert.deepEqual(asked, EVERY_PAGE);
+      await shootFooter(page, 'scroll-on-no-more-data');
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -143,7 +152,7 @@ describe('scrolling on at the end of the feed', () => {
         await page.waitForTimeout(16);
       }
       await footer.getByText('加载失败').waitFor();
-      await page.screenshot({ path: 'e2e/artifacts/scroll-on-failed.png' });
+      await shootFooter(page, 'scroll-on-failed');
       const failedAsks = asked.length;
       await page.waitForTimeout(1000);
       assert.equal(await footerText(page), '加载失败');
@@ -156,9 +165,19 @@ describe('scrolling on at the end of the feed', () => {
       await routeApiTo(server.port);
     }
 
+    // The next wheel, after a pause, tries again; the answer is slowed to show the loading look.
+    const failedAsks = asked.length;
+    await page.route('**/api/goods/index', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await page.waitForTimeout(300);
     await page.mouse.wheel(0, 100);
+    await footer.getByText('加载中…').waitFor();
+    await shootFooter(page, 'scroll-on-loading');
     await footer.getByText('上拉加载').waitFor();
+    await page.unrouteAll({ behavior: 'wait' });
+    assert.equal(asked.length, failedAsks + 1);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="feed-card"]').length > 0,
     );
