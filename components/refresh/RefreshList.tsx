@@ -186,7 +186,8 @@ export function RefreshList<T>({
           onViewportHeight={(height) => gestures.laidOut(height)}
           onContentHeight={(height) => gestures.contentSized(height)}
           onScroll={(offset) => gestures.scrolled(offset)}
-          onEndReached={() => gestures.endReached()}
+          onEndReached={(how) => gestures.endReached(how)}
+          onPushedAtEnd={(time) => gestures.pushedAtEnd(time)}
         />
       </Animated.View>
     </View>

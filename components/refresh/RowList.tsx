@@ -21,6 +21,8 @@ export function RowList<T>({
 }: RowListProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const [viewportHeight, setViewportHeight] = useState(0);
+  // FlatList also reports the end after the content or the list changed size, without a scroll.
+  const scrolledSinceResize = useRef(false);
   useImperativeHandle(
     ref,
     () => ({
@@ -49,13 +51,20 @@ export function RowList<T>({
       removeClippedSubviews={Platform.OS === 'android'}
       onLayout={(event) => {
         const { height } = event.nativeEvent.layout;
+        scrolledSinceResize.current = false;
         onViewportHeight(height);
         setViewportHeight(height);
       }}
-      onContentSizeChange={(_, height) => onContentHeight(height)}
-      onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
+      onContentSizeChange={(_, height) => {
+        scrolledSinceResize.current = false;
+        onContentHeight(height);
+      }}
+      onScroll={(event) => {
+        scrolledSinceResize.current = true;
+        onScroll(event.nativeEvent.contentOffset.y);
+      }}
       scrollEventThrottle={16}
-      onEndReached={onEndReached}
+      onEndReached={() => onEndReached(scrolledSinceResize.current ? 'scroll' : 'layout')}
       onEndReachedThreshold={viewportHeight > 0 ? endReachedDistance / viewportHeight : 0}
       scrollEnabled={scrollEnabled}
       bounces={false}

@@ -1,5 +1,11 @@
 import type { ReactElement, Ref } from 'react';
 
+/**
+ * How the end came within reach: by scrolling, or by the content or the list changing size under
+ * a list at rest. Only the first is the user's doing and is kept for after a load that is settling.
+ */
+export type EndReach = 'scroll' | 'layout';
+
 export interface RowListHandle {
   scrollToOffset(offset: number): void;
 }
@@ -19,7 +25,9 @@ export interface RowListProps<T> {
   readonly onViewportHeight: (height: number) => void;
   readonly onContentHeight: (height: number) => void;
   readonly onScroll: (offset: number) => void;
-  readonly onEndReached: () => void;
+  readonly onEndReached: (how: EndReach) => void;
+  /** Web: a wheel or a key would scroll on down, but the list is already at its end. */
+  readonly onPushedAtEnd?: (time: number) => void;
   readonly ref?: Ref<RowListHandle>;
 }
 

@@ -108,6 +108,7 @@ export function RowList<T>({
   onContentHeight,
   onScroll,
   onEndReached,
+  onPushedAtEnd,
   ref,
 }: RowListProps<T>) {
   const scroller = useRef<ScrollView>(null);
@@ -125,9 +126,9 @@ export function RowList<T>({
     [],
   );
 
-  const latest = useRef({ onViewportHeight, onContentHeight, onEndReached });
+  const latest = useRef({ onViewportHeight, onContentHeight, onEndReached, onPushedAtEnd });
   useLayoutEffect(() => {
-    latest.current = { onViewportHeight, onContentHeight, onEndReached };
+    latest.current = { onViewportHeight, onContentHeight, onEndReached, onPushedAtEnd };
   });
   useLayoutEffect(() => {
     // Read from the layout the browser has just done, rather than measured afresh in a timer.
@@ -148,8 +149,16 @@ export function RowList<T>({
     latest.current.onContentHeight(contentHeight);
     // Content that grew or shrank under a list at rest can bring its end into view.
     const { offset, viewport: height } = last.current;
-    if (endWatcher.reached(offset, height, contentHeight)) latest.current.onEndReached();
+    if (endWatcher.reached(offset, height, contentHeight)) latest.current.onEndReached('layout');
   }, [contentHeight, viewport, endWatcher]);
+
+  useEffect(() => {
+    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!node) return undefined;
+    return watchPushesAtEnd(node, endReachedDistance, (time) =>
+      latest.current.onPushedAtEnd?.(time),
+    );
+  }, [endReachedDistance]);
 
   return (
     <ScrollView
@@ -165,7 +174,7 @@ export function RowList<T>({
         const nowFast = fastWatch.scrolled(offset, performance.now(), height);
         if (nowFast !== fast) setFast(nowFast);
         onScroll(offset);
-        if (endWatcher.reached(offset, height, contentHeight)) onEndReached();
+        if (endWatcher.reached(offset, height, contentHeight)) onEndReached('scroll');
       }}
       // Every scroll event, one a frame: the rows in view must follow each of them.
       scrollEventThrottle={1}
@@ -185,6 +194,60 @@ export function RowList<T>({
       <div>{footer}</div>
     </ScrollView>
   );
+}
+
+/** Keys that scroll a focused list down, as the browser maps them. */
+const isScrollDownKey = (event: KeyboardEvent) =>
+  !event.ctrlKey &&
+  !event.metaKey &&
+  !event.altKey &&
+  (event.key === 'End' ||
+    event.key === 'PageDown' ||
+    event.key === 'ArrowDown' ||
+    (event.key === ' ' && !event.shiftKey));
+
+const isEditable = (target: EventTarget | null) =>
+  target instanceof HTMLElement &&
+  (target.isContentEditable || target.closest('input, textarea, select') !== null);
+
+/**
+ * Reports wheels and keys that would scroll `node` on down while it is at its end: the offset
+ * cannot grow, so no scroll event tells of them. Keys count when the browser would scroll this
+ * list for them: focus inside it, or on the page after a press inside it.
+ */
+function watchPushesAtEnd(node: HTMLElement, distance: number, pushed: (time: number) => void) {
+  const atEnd = () => node.scrollHeight - node.clientHeight - node.scrollTop <= distance;
+  // A page covered by another is still mounted; what it hides takes no input.
+  const shown = () => node.closest('[aria-hidden="true"]') === null;
+  let pressedInside = false;
+  const stop = new AbortController();
+  const { signal } = stop;
+  node.addEventListener(
+    'wheel',
+    (event) => {
+      // Ctrl with the wheel (or a pinch) zooms.
+      if (event.deltaY > 0 && !event.ctrlKey && atEnd()) pushed(event.timeStamp);
+    },
+    { passive: true, signal },
+  );
+  document.addEventListener(
+    'pointerdown',
+    (event) => (pressedInside = event.target instanceof Node && node.contains(event.target)),
+    { capture: true, signal },
+  );
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.defaultPrevented || !isScrollDownKey(event) || isEditable(event.target)) return;
+      const target = event.target instanceof Node ? event.target : null;
+      const ours =
+        (target !== null && node.contains(target)) ||
+        ((target === document.body || target === document.documentElement) && pressedInside);
+      if (ours && shown() && atEnd()) pushed(event.timeStamp);
+    },
+    { signal },
+  );
+  return () => stop.abort();
 }
 
 const rowsStyle = { position: 'relative', flexShrink: 0 } as const;

@@ -16,6 +16,8 @@ const steps: Record<string, (c: RefreshController, n: number) => unknown> = {
   loaded: (c) => c.loadComplete(),
   noData: (c) => c.loadNoData(),
   loadFailed: (c) => c.loadFailed(),
+  // The argument says whether the list is still at its end when the footer settles.
+  reach: (c, n) => c.reachEnd(() => n !== 0),
   dispose: (c) => c.dispose(),
   wait: (_, ms) => jest.advanceTimersByTime(ms),
 };
@@ -115,5 +117,55 @@ describe('what may start', () => {
     ['a release with nothing armed', 'letGo', false, 'idle', 'idle'],
   ])('%s: %s → %s', (_, script, started, header, footer) => {
     expect(run(script)).toEqual({ last: started, header, footer });
+  });
+});
+
+describe('reaching the end while a load is in progress', () => {
+  /** Runs the script; gives how many loads started and the footer's state. */
+  function loadsIn(script: string) {
+    const controller = createRefreshController();
+    let loads = 0;
+    controller.store.subscribe((state, previous) => {
+      if (state.footer === 'loading' && previous.footer !== 'loading') loads += 1;
+    });
+    for (const step of script.split(', ')) {
+      const [name = '', arg] = step.split(' ');
+      steps[name]?.(controller, Number(arg));
+    }
+    return { loads, footer: controller.store.getState().footer };
+  }
+
+  it.each([
+    ['at rest, it loads at once', 'reach 1', 1, 'loading'],
+    ['during the request, it loads once settled', 'load, reach 1, loaded, wait 300', 2, 'loading'],
+    ['not before', 'load, reach 1, loaded, wait 299', 1, 'loading'],
+    ['during the settle too', 'load, loaded, wait 150, reach 1, wait 150', 2, 'loading'],
+    [
+      'many times, it still loads once',
+      'load, reach 1, reach 1, loaded, reach 1, wait 300, loaded, wait 300',
+      2,
+      'idle',
+    ],
+    ['not when the list has left its end', 'load, reach 0, loaded, wait 300', 1, 'idle'],
+    ['not after a failed load', 'load, reach 1, loadFailed, wait 300, wait 5000', 1, 'failed'],
+    ['not with no more data', 'load, reach 1, noData, wait 300', 1, 'noMoreData'],
+    ['not after dispose', 'load, reach 1, dispose, loaded, wait 300', 1, 'idle'],
+    ['arriving after a failure retries', 'load, loadFailed, wait 300, reach 1', 2, 'loading'],
+    ['arriving with no more data does nothing', 'load, noData, wait 300, reach 1', 1, 'noMoreData'],
+    ['during a refresh, nothing', 'refresh, reach 1, completed, wait 600', 0, 'idle'],
+  ])('%s: %s → %d loads, %s', (_, script, loads, footer) => {
+    expect(loadsIn(script)).toEqual({ loads, footer });
+  });
+
+  it('asks whether the list is still at its end when the footer settles, not before', () => {
+    const controller = createRefreshController();
+    const stillAtEnd = jest.fn(() => true);
+    controller.beginLoad();
+    controller.reachEnd(stillAtEnd);
+    controller.loadComplete();
+    jest.advanceTimersByTime(299);
+    expect(stillAtEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(stillAtEnd).toHaveBeenCalledTimes(1);
   });
 });

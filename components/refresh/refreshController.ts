@@ -38,6 +38,12 @@ export interface RefreshController {
   releaseFooter(): boolean;
   beginRefresh(): boolean;
   beginLoad(): boolean;
+  /**
+   * The list came to its end, or the user pushed on at it: loads now if it can. While a load is
+   * in progress or settling, this counts once, when the footer settles back to idle, if
+   * `stillAtEnd` says so then. A load that fails or finds no more data drops it.
+   */
+  reachEnd(stillAtEnd: () => boolean): boolean;
   refreshCompleted(): void;
   refreshFailed(): void;
   /** Ends a load; more can be loaded. After a refresh it also lifts "no more data". */
@@ -55,6 +61,7 @@ export function createRefreshController({
   let headerTimer: ReturnType<typeof setTimeout> | undefined;
   let footerTimer: ReturnType<typeof setTimeout> | undefined;
   let footerBeforeArmed: FooterState = 'idle';
+  let endWaiting: (() => boolean) | undefined;
 
   const setHeader = (header: HeaderState) => {
     if (store.getState().header !== header) store.setState({ header });
@@ -83,13 +90,17 @@ export function createRefreshController({
   const endLoad = (next: FooterState) => {
     clearFooterTimer();
     if (store.getState().footer !== 'loading') {
+      endWaiting = undefined;
       setFooter(next);
       return;
     }
     // Still 'loading' while it settles, so nothing starts another load meanwhile.
     footerTimer = setTimeout(() => {
       footerTimer = undefined;
+      const waiting = endWaiting;
+      endWaiting = undefined;
       setFooter(next);
+      if (next === 'idle' && waiting?.() === true) controller.beginLoad();
     }, LOAD_SETTLE_MS);
   };
 
@@ -136,12 +147,19 @@ export function createRefreshController({
       setFooter('loading');
       return true;
     },
+    reachEnd(stillAtEnd) {
+      if (controller.beginLoad()) return true;
+      // Only one: the load that follows moves the end away or settles the question.
+      if (store.getState().footer === 'loading') endWaiting = stillAtEnd;
+      return false;
+    },
     refreshCompleted: () => endRefresh('completed'),
     refreshFailed: () => endRefresh('failed'),
     loadComplete: () => endLoad('idle'),
     loadNoData: () => endLoad('noMoreData'),
     loadFailed: () => endLoad('failed'),
     dispose() {
+      endWaiting = undefined;
       clearHeaderTimer();
       clearFooterTimer();
     },

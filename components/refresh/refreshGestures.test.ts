@@ -169,7 +169,7 @@ describe('reaching the end while scrolling', () => {
   ])('%s: footer %s', (_, footer, prepare) => {
     const { gestures, state } = setup();
     prepare(gestures);
-    gestures.endReached();
+    gestures.endReached('scroll');
     expect(state().footer).toBe(footer);
   });
 
@@ -177,7 +177,113 @@ describe('reaching the end while scrolling', () => {
     const { controller, gestures, hooks } = setup();
     gestures.scrolled(500);
     controller.beginRefresh();
-    gestures.endReached();
+    gestures.endReached('scroll');
     expect(hooks.onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
+describe('reaching the end while a load settles', () => {
+  /** At the end of the 1,000 px list, loading page 2; its 500 px arrive and the load ends. */
+  function loadingAtEnd() {
+    const fixture = setup();
+    fixture.gestures.scrolled(500);
+    fixture.gestures.endReached('scroll');
+    expect(fixture.hooks.onLoadMore).toHaveBeenCalledTimes(1);
+    const arrive = () => {
+      fixture.gestures.contentSized(1500);
+      fixture.controller.loadComplete();
+    };
+    return { ...fixture, arrive };
+  }
+
+  it('counts a scroll to the new end during the settle once it has settled', () => {
+    const { gestures, hooks, arrive } = loadingAtEnd();
+    arrive();
+    jest.advanceTimersByTime(100);
+    gestures.scrolled(1000);
+    gestures.endReached('scroll');
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(200);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['scrolled back up meanwhile', (g: RefreshGestures) => g.scrolled(700)],
+    ['held by a finger', (g: RefreshGestures) => g.pointerPressed(300)],
+  ])('does not count it when %s', (_, meanwhile) => {
+    const { gestures, hooks, arrive } = loadingAtEnd();
+    arrive();
+    gestures.scrolled(1000);
+    gestures.endReached('scroll');
+    meanwhile(gestures);
+    jest.advanceTimersByTime(300);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not keep the end of content that grew under a list at rest', () => {
+    const { gestures, hooks, controller } = loadingAtEnd();
+    controller.loadComplete();
+    gestures.endReached('layout');
+    jest.advanceTimersByTime(300);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pushing on at the end with a wheel or keys', () => {
+  it('loads at once, and once more after a settle that leaves the list at its end', () => {
+    const { gestures, hooks, controller } = setup();
+    gestures.scrolled(500);
+    gestures.pushedAtEnd(0);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+    for (let t = 16; t < 400; t += 16) gestures.pushedAtEnd(t);
+    controller.loadComplete();
+    jest.advanceTimersByTime(300);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads nothing more once the loaded page moved the end away', () => {
+    const { gestures, hooks, controller } = setup();
+    gestures.scrolled(500);
+    for (let t = 0; t < 400; t += 16) gestures.pushedAtEnd(t);
+    gestures.contentSized(1500);
+    controller.loadComplete();
+    jest.advanceTimersByTime(5000);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in a list never scrolled', 0, () => {}],
+    ['while a finger holds the list', 500, (g: RefreshGestures) => g.pointerPressed(100)],
+  ])('loads nothing %s', (_, scroll, prepare) => {
+    const { gestures, hooks } = setup();
+    gestures.scrolled(scroll);
+    prepare(gestures);
+    gestures.pushedAtEnd(0);
+    expect(hooks.onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it('retries a failed load only after the pushes have paused', () => {
+    const { gestures, hooks, controller, state } = setup();
+    gestures.scrolled(500);
+    gestures.pushedAtEnd(0);
+    controller.loadFailed();
+    jest.advanceTimersByTime(300);
+    // The rest of a fling, one push a frame: the failure stays.
+    for (let t = 16; t < 1000; t += 16) gestures.pushedAtEnd(t);
+    expect(state().footer).toBe('failed');
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
+    gestures.pushedAtEnd(1000 + 250);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads nothing with no more data', () => {
+    const { gestures, hooks, controller } = setup();
+    gestures.scrolled(500);
+    gestures.pushedAtEnd(0);
+    controller.loadNoData();
+    jest.advanceTimersByTime(300);
+    for (let t = 300; t < 2000; t += 16) gestures.pushedAtEnd(t);
+    jest.advanceTimersByTime(5000);
+    expect(hooks.onLoadMore).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import {
   type RefreshController,
   type RefreshState,
 } from './refreshController';
+import type { EndReach } from './RowList.types';
 import { RefreshDefaults, type RefreshSettings, type RefreshSpring } from './refreshSettings';
 
 /** Travel before a press turns into a drag. */
@@ -16,6 +17,11 @@ export const FOOTER_TRIGGER_DISTANCE = 15;
  * end from the start and would load at once.
  */
 export const SCROLLED_BEFORE_LOAD = 2;
+/**
+ * After a failed load, pushing on at the end tries again only after input has paused this long:
+ * the tail of a trackpad fling is not a request to retry.
+ */
+export const PUSH_PAUSE_MS = 250;
 
 /** What the gestures move: the list's scroll offset and how far the whole list is pulled down. */
 export interface ListSurface {
@@ -59,6 +65,7 @@ export class RefreshGestures {
   private lastDy = 0;
   private overScroll = 0;
   private returning = false;
+  private lastPushAt = Number.NEGATIVE_INFINITY;
   private settings: RefreshSettings = RefreshDefaults;
   private hooks: RefreshHooks = { onClosingLook: () => {} };
 
@@ -97,10 +104,21 @@ export class RefreshGestures {
     this.updateFooter();
   }
 
-  endReached(): void {
-    // A drag decides when it is let go.
-    if (this.pointerDown || this.scroll <= SCROLLED_BEFORE_LOAD) return;
-    this.controller.beginLoad();
+  endReached(how: EndReach): void {
+    if (!this.mayLoadAtEnd()) return;
+    if (how === 'layout') this.controller.beginLoad();
+    else this.controller.reachEnd(() => this.mayLoadAtEnd() && this.atEnd());
+  }
+
+  /**
+   * Input that would scroll on down (a wheel, a key) came while the list was at its end, where the
+   * offset cannot grow and no scroll reports it. `time` is the input's, in ms.
+   */
+  pushedAtEnd(time: number): void {
+    const paused = time - this.lastPushAt >= PUSH_PAUSE_MS;
+    this.lastPushAt = time;
+    if (!paused && this.controller.store.getState().footer === 'failed') return;
+    this.endReached('scroll');
   }
 
   pointerPressed(y: number): void {
@@ -175,6 +193,15 @@ export class RefreshGestures {
     // A refresh that starts here moves the header itself (see changed).
     if (!this.controller.releaseHeader()) this.settle();
     this.pointerReleased();
+  }
+
+  /** A drag decides when it is let go; a list never scrolled is at its end from the start. */
+  private mayLoadAtEnd(): boolean {
+    return !this.pointerDown && this.scroll > SCROLLED_BEFORE_LOAD;
+  }
+
+  private atEnd(): boolean {
+    return this.maxScroll() - this.scroll <= FOOTER_TRIGGER_DISTANCE;
   }
 
   private rest(): number {
