@@ -57,13 +57,23 @@ export function withSplashChoice(query: string): string {
 /** A phone-sized page of the app, with its errors collected. */
 export async function openApp(
   browser: Browser,
-  { query = '', storage = {} }: { query?: string; storage?: Record<string, string> } = {},
+  {
+    query = '',
+    storage = {},
+    isMobile = false,
+  }: {
+    query?: string;
+    storage?: Record<string, string>;
+    /** A phone's browser: touch events, and the compatibility clicks that follow them. */
+    isMobile?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
     hasTouch: true,
+    isMobile,
   });
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries) => {
