@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { FEED_QUERY, listBox } from './feedDriver';
-import { freshContentServer, launchBrowser, openApp, pagesAsked, routeApiTo } from './support';
+import { freshContentServer, launchBrowser, pagesAsked, routeApiTo, withApp } from './support';
 
 const ITEMS = 200;
 const PAGE_SIZE = 10;
@@ -114,75 +114,75 @@ describe('scrolling on at the end of the feed', () => {
 
   for (const input of inputs) {
     it(`loads every page once, in order, with ${input.name}`, async () => {
-      const { page, errors, context } = await openApp(browser, { query: FEED_QUERY });
-      const asked = pagesAsked(page);
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
-      await input.prepare(page);
+      await withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
+        const asked = pagesAsked(page);
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+        await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
+        await input.prepare(page);
 
-      await scrollOnToTheEnd(page, input);
-      assert.deepEqual(asked, EVERY_PAGE);
-      assert.equal(await cardCount(page), ITEMS);
+        await scrollOnToTheEnd(page, input);
+        assert.deepEqual(asked, EVERY_PAGE);
+        assert.equal(await cardCount(page), ITEMS);
 
-      // At the very end, more input and time ask for nothing more.
-      for (let round = 0; round < 10; round += 1) await input.next(page, round);
-      await page.waitForTimeout(800);
-      assert.ok(await atEnd(page), 'the list is not at its end');
-      assert.equal(await footerText(page), '没有更多数据了');
-      assert.deepEqual(asked, EVERY_PAGE);
-      await shootFooter(page, 'scroll-on-no-more-data');
-      assert.deepEqual(errors, []);
-      await context.close();
+        // At the very end, more input and time ask for nothing more.
+        for (let round = 0; round < 10; round += 1) await input.next(page, round);
+        await page.waitForTimeout(800);
+        assert.ok(await atEnd(page), 'the list is not at its end');
+        assert.equal(await footerText(page), '没有更多数据了');
+        assert.deepEqual(asked, EVERY_PAGE);
+        await shootFooter(page, 'scroll-on-no-more-data');
+        assert.deepEqual(errors, []);
+      });
     });
   }
 
   it('shows a failed load at the end without retrying it, and loads on the next wheel', async () => {
-    const { page, context } = await openApp(browser, { query: FEED_QUERY });
-    const asked = pagesAsked(page);
-    const footer = page.getByTestId('refresh-footer');
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    await footer.getByText('上拉加载').waitFor();
-    await pointAtList(page);
+    await withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
+      const asked = pagesAsked(page);
+      const footer = page.getByTestId('refresh-footer');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await footer.getByText('上拉加载').waitFor();
+      await pointAtList(page);
 
-    await routeApiTo('refuse');
-    try {
-      // Wheeling on at the end while page 2 fails: each failure stays until the user acts again.
-      for (let round = 0; round < 12; round += 1) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(16);
+      await routeApiTo('refuse');
+      try {
+        // Wheeling on at the end while page 2 fails: each failure stays until the user acts again.
+        for (let round = 0; round < 12; round += 1) {
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(16);
+        }
+        await footer.getByText('加载失败').waitFor();
+        await shootFooter(page, 'scroll-on-failed');
+        const failedAsks = asked.length;
+        await page.waitForTimeout(1000);
+        assert.equal(await footerText(page), '加载失败');
+        assert.equal(asked.length, failedAsks);
+        assert.ok(
+          asked.slice(1).every((n) => n === '2'),
+          asked.join(),
+        );
+      } finally {
+        await routeApiTo(server.port);
       }
-      await footer.getByText('加载失败').waitFor();
-      await shootFooter(page, 'scroll-on-failed');
-      const failedAsks = asked.length;
-      await page.waitForTimeout(1000);
-      assert.equal(await footerText(page), '加载失败');
-      assert.equal(asked.length, failedAsks);
-      assert.ok(
-        asked.slice(1).every((n) => n === '2'),
-        asked.join(),
-      );
-    } finally {
-      await routeApiTo(server.port);
-    }
 
-    // The next wheel, after a pause, tries again; the answer is slowed to show the loading look.
-    const failedAsks = asked.length;
-    await page.route('**/api/goods/index', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
-      await route.continue();
+      // The next wheel, after a pause, tries again; the answer is slowed to show the loading look.
+      const failedAsks = asked.length;
+      await page.route('**/api/goods/index', async (route: Route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await page.waitForTimeout(300);
+      await page.mouse.wheel(0, 100);
+      await footer.getByText('加载中…').waitFor();
+      await shootFooter(page, 'scroll-on-loading');
+      await footer.getByText('上拉加载').waitFor();
+      await page.unrouteAll({ behavior: 'wait' });
+      assert.equal(asked.length, failedAsks + 1);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="feed-card"]').length > 0,
+      );
+      assert.equal(await cardCount(page), 2 * PAGE_SIZE);
+      assert.equal(asked.at(-1), '2');
     });
-    await page.waitForTimeout(300);
-    await page.mouse.wheel(0, 100);
-    await footer.getByText('加载中…').waitFor();
-    await shootFooter(page, 'scroll-on-loading');
-    await footer.getByText('上拉加载').waitFor();
-    await page.unrouteAll({ behavior: 'wait' });
-    assert.equal(asked.length, failedAsks + 1);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="feed-card"]').length > 0,
-    );
-    assert.equal(await cardCount(page), 2 * PAGE_SIZE);
-    assert.equal(asked.at(-1), '2');
-    await context.close();
   });
 });

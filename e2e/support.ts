@@ -105,6 +105,13 @@ async function openApp(
   }
 }
 
+/**
+ * One page that a suite's tests share, for steps that follow each other on one screen; the suite
+ * closes its context in `after`. A journey of its own goes through `withApp`.
+ */
+export const openSuiteApp = (browser: Browser, options?: OpenOptions): Promise<AppPage> =>
+  openApp(browser, options);
+
 const openContexts = new Set<BrowserContext>();
 // A journey that runs out of time never reaches its finally: its page is closed after the test.
 afterEach(async () => {

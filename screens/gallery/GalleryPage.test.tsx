@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, Modal } from 'react-native';
+import { Animated, Image, Modal, StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
@@ -41,6 +41,7 @@ function touches(...points: [number, number][]) {
   }));
   return {
     nativeEvent: { touches: list, changedTouches: list, timestamp, ...list[0] },
+    preventDefault: () => {},
     touchHistory: {
       numberActiveTouches: list.length,
       indexOfSingleActiveTouch: 0,
@@ -254,6 +255,145 @@ describe("the app's wiring", () => {
     expect(logs).toEqual([`warn 图片下载失败: ${PICTURES[0]} {"kind":"status","status":404}`]);
     expect(saved).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+});
+
+/**
+ * A finger on the sheet as React Native's responder system reports it, each event knowing where
+ * the finger was before. Called on the sheet's own handlers: it takes touches only once they
+ * have gone down, which the testing library's event lookup does not model.
+ */
+function sheetFinger({ x = 100, from = 600 } = {}) {
+  const handlers = () =>
+    screen.getByTestId('save-sheet').props as Record<string, (e: object) => unknown>;
+  let t = 10_000;
+  let y = from;
+  let granted = false;
+  const event = (to: number) => {
+    const touch = { identifier: 0, pageX: x, pageY: to, locationX: x, locationY: to, timestamp: t };
+    const history = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: x,
+          startPageY: from,
+          startTimeStamp: 10_000,
+          currentPageX: x,
+          currentPageY: to,
+          currentTimeStamp: t,
+          previousPageX: x,
+          previousPageY: y,
+          previousTimeStamp: t,
+        },
+      ],
+    };
+    y = to;
+    return {
+      nativeEvent: { ...touch, touches: [touch], changedTouches: [touch] },
+      preventDefault: () => {},
+      touchHistory: history,
+    };
+  };
+  return {
+    down() {
+      act(() => void handlers().onStartShouldSetResponderCapture!(event(from)));
+    },
+    /** The finger `dy` below where it went down, `ms` after the last event. */
+    moveTo(dy: number, ms = 16) {
+      t += ms;
+      const e = event(from + dy);
+      act(() => {
+        if (granted) handlers().onResponderMove!(e);
+        else if (handlers().onMoveShouldSetResponderCapture!(e) === true) {
+          granted = true;
+          handlers().onResponderGrant!(e);
+        }
+      });
+    },
+    up(ms = 0) {
+      t += ms;
+      const e = event(y);
+      act(() => {
+        if (granted) handlers().onResponderRelease!(e);
+      });
+      granted = false;
+    },
+  };
+}
+
+describe('dragging the save sheet', () => {
+  const openSheet = () => {
+    touchDown([10, 10]);
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    touchUp();
+    fireEvent(screen.getByTestId('save-sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 97 } },
+    });
+  };
+  const sheetY = () =>
+    StyleSheet.flatten(screen.getByTestId('save-sheet').props.style).transform?.[0]?.translateY;
+
+  it.each<[string, number[], number, number, boolean]>([
+    ['a short slow drag springs back', [10, 20, 30], 16, 200, true],
+    ['a long drag closes it', [10, 40, 70], 16, 200, false],
+    ['a quick flick closes it', [10, 20, 30], 5, 0, false],
+    ['an upward drag leaves it alone', [-10, -40], 16, 0, true],
+  ])('%s', (_, path, stepMs, restMs, stillOpen) => {
+    const { closePage } = renderView();
+    openSheet();
+    const finger = sheetFinger();
+    finger.down();
+    for (const dy of path) finger.moveTo(dy, stepMs);
+    const spring = jest.spyOn(Animated, 'spring');
+    finger.up(restMs);
+    expect(screen.queryByTestId('save-sheet') !== null).toBe(stillOpen);
+    // Back in place: the spring runs on the native driver, which tests do not animate.
+    if (path[path.length - 1]! > 0 && stillOpen)
+      expect(spring).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.objectContaining({ toValue: 0 }),
+      );
+    expect(closePage).not.toHaveBeenCalled();
+    spring.mockRestore();
+  });
+
+  it('follows the finger down from where the drag began, never above its place', () => {
+    renderView();
+    openSheet();
+    const finger = sheetFinger();
+    finger.down();
+    finger.moveTo(10);
+    finger.moveTo(40);
+    expect(sheetY()).toBe(30);
+    finger.moveTo(-20);
+    expect(sheetY()).toBe(0);
+  });
+
+  it.each([
+    ['a finger going down on the sheet', () => sheetFinger().down()],
+    [
+      'a key going down on the button',
+      () => fireEvent(screen.getByTestId('save-sheet-save'), 'pressIn'),
+    ],
+  ])('a press that ends a drag is no press; after %s, it presses again', async (_, begin) => {
+    const { fetched } = renderView();
+    openSheet();
+    const finger = sheetFinger();
+    finger.down();
+    finger.moveTo(10);
+    finger.moveTo(20);
+    finger.up(200);
+    // On the web the click that follows a mouse drag ending on "保存".
+    fireEvent.press(screen.getByTestId('save-sheet-save'));
+    await act(async () => {});
+    expect(fetched).toEqual([]);
+    begin();
+    fireEvent.press(screen.getByTestId('save-sheet-save'));
+    await act(async () => {});
+    expect(fetched).toEqual([PICTURES[0]]);
   });
 });
 

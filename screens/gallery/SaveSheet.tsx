@@ -1,21 +1,40 @@
-import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { holdSystemBack } from '../../platform/systemBack';
 import { palette } from '../../app/palette';
+import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
+
+const useNativeDriver = Platform.OS !== 'web';
+// A phone's browser must not take a drag down on the sheet for its own: a scroll of the page or
+// its pull-to-refresh.
+const dragSurface = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 function SheetButton({
   testID,
   label,
   busy = false,
+  onPressIn,
   onPress,
 }: {
   testID: string;
   label: string;
   busy?: boolean;
+  onPressIn: () => void;
   onPress: () => void;
 }) {
   return (
@@ -23,6 +42,7 @@ function SheetButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ busy }}
+      onPressIn={onPressIn}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -32,8 +52,81 @@ function SheetButton({
 }
 
 /**
+ * The sheet's drag: it follows a finger (or the mouse) pulling it down and, on release, closes or
+ * springs back. Built once; the latest `onDismiss` arrives through `configure`.
+ */
+function createSheetDrag() {
+  let onDismiss = () => {};
+  let height = 0;
+  // Whether the pointer now down, or last down, dragged the sheet. On the web a button's press
+  // comes from the DOM click, which follows a mouse drag that ends on the same button.
+  let dragged = false;
+  const offset = new Animated.Value(0);
+  const speed = createVelocityTracker();
+
+  const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  const claims = (_: GestureResponderEvent, g: PanResponderGestureState) =>
+    claimsSheetDrag(g.dx, g.dy);
+  const follow = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+    speed.add(e.nativeEvent.timestamp, e.nativeEvent.pageY);
+    offset.setValue(sheetOffset(g.dy));
+  };
+
+  const responder = PanResponder.create({
+    // Every touch in the sheet passes here first; the buttons still take it.
+    onStartShouldSetPanResponderCapture: (e) => {
+      dragged = false;
+      speed.reset();
+      speed.add(e.nativeEvent.timestamp, e.nativeEvent.pageY);
+      return false;
+    },
+    // Taken from a button once the finger has clearly gone down: a tap is never a drag.
+    onMoveShouldSetPanResponderCapture: claims,
+    onMoveShouldSetPanResponder: claims,
+    onPanResponderGrant: (e, g) => {
+      dragged = true;
+      offset.stopAnimation();
+      follow(e, g);
+    },
+    onPanResponderMove: follow,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (e, g) => {
+      const velocity = speed.velocity(e.nativeEvent.timestamp);
+      if (sheetDragOutcome({ dy: g.dy, velocity, sheetHeight: height }) === 'close') onDismiss();
+      else springBack();
+    },
+    onPanResponderTerminate: springBack,
+  });
+
+  return {
+    offset,
+    panHandlers: responder.panHandlers,
+    configure(next: { onDismiss: () => void }) {
+      onDismiss = next.onDismiss;
+    },
+    measured(sheetHeight: number) {
+      height = sheetHeight;
+    },
+    /** Opened again: back in place, whatever the last drag left. */
+    reset() {
+      offset.stopAnimation();
+      offset.setValue(0);
+      dragged = false;
+    },
+    /** A button's press counts only when the pointer did not drag the sheet. */
+    pressed: (action: () => void) => () => {
+      if (!dragged) action();
+    },
+    // A key or a pointer began a press on a button: no drag comes before its press.
+    pressBegan() {
+      dragged = false;
+    },
+  };
+}
+
+/**
  * The bottom sheet offering to save the picture: "保存", a divider, "取消". A tap beside it, the
- * system back or Escape dismisses it like "取消".
+ * system back, Escape or a drag down dismisses it like "取消".
  */
 export function SaveSheet({
   visible,
@@ -47,6 +140,11 @@ export function SaveSheet({
   onDismiss: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const [drag] = useState(createSheetDrag);
+  useLayoutEffect(() => drag.configure({ onDismiss }));
+  useLayoutEffect(() => {
+    if (visible) drag.reset();
+  }, [drag, visible]);
   // On the web the browser's back button closes the sheet and leaves the gallery open.
   useEffect(() => (visible ? holdSystemBack(onDismiss) : undefined), [visible, onDismiss]);
   return (
@@ -64,11 +162,31 @@ export function SaveSheet({
           style={styles.backdrop}
           onPress={onDismiss}
         />
-        <View testID="save-sheet" style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-          <SheetButton testID="save-sheet-save" label="保存" busy={saving} onPress={onSave} />
+        <Animated.View
+          testID="save-sheet"
+          style={[
+            styles.sheet,
+            dragSurface,
+            { paddingBottom: insets.bottom, transform: [{ translateY: drag.offset }] },
+          ]}
+          onLayout={(e) => drag.measured(e.nativeEvent.layout.height)}
+          {...drag.panHandlers}
+        >
+          <SheetButton
+            testID="save-sheet-save"
+            label="保存"
+            busy={saving}
+            onPressIn={drag.pressBegan}
+            onPress={drag.pressed(onSave)}
+          />
           <View testID="save-sheet-divider" style={styles.divider} />
-          <SheetButton testID="save-sheet-cancel" label="取消" onPress={onDismiss} />
-        </View>
+          <SheetButton
+            testID="save-sheet-cancel"
+            label="取消"
+            onPressIn={drag.pressBegan}
+            onPress={drag.pressed(onDismiss)}
+          />
+        </Animated.View>
       </View>
     </Modal>
   );

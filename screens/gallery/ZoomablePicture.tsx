@@ -49,7 +49,13 @@ function createPageGesture(index: number) {
     onPanResponderStart: (e) => gesture.move(e.nativeEvent.touches),
     onPanResponderMove: (e) => gesture.move(e.nativeEvent.touches),
     onPanResponderEnd: (e) => gesture.move(e.nativeEvent.touches),
-    onPanResponderRelease: () => gesture.release(),
+    onPanResponderRelease: (e) => {
+      // The page reads its touches itself. On a phone's browser a lifted finger is otherwise
+      // followed by mouse events and a click at the same point, which land on whatever is there
+      // now: the save sheet that a long press opened under the finger.
+      e.preventDefault();
+      gesture.release();
+    },
     onPanResponderTerminate: () => gesture.terminate(),
     onPanResponderTerminationRequest: () => gesture.canLetGo(),
   });
