@@ -1,7 +1,16 @@
 // Two projects: plain logic and the content server run in Node without React Native;
 // views run under jest-expo's React Native preset.
 const roots = ['<rootDir>'];
-const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/e2e/', '/bench/', '/.expo/'];
+// Scratch copies of the repo (prebuilds, exports) under TMPDIR=<repo>/.tmp are not modules.
+const modulePathIgnorePatterns = ['<rootDir>/.tmp/'];
+const testPathIgnorePatterns = [
+  '/node_modules/',
+  '/dist/',
+  '/e2e/',
+  '/bench/',
+  '/.expo/',
+  '<rootDir>/.tmp/',
+];
 
 module.exports = {
   projects: [
@@ -10,6 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       roots,
       testPathIgnorePatterns,
+      modulePathIgnorePatterns,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // Expo's babel preset reads EXPO_PUBLIC_* through this ESM module.
@@ -22,6 +32,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/testing/viewsAfterEnv.js'],
       roots,
       testPathIgnorePatterns,
+      modulePathIgnorePatterns,
       testMatch: ['**/*.test.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|zustand))',
