@@ -57,12 +57,17 @@ export function prebuild(
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   Object.assign(env, options.env);
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'expo'), args, {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
+  // node + the CLI script rather than .bin/expo, which is a .cmd file on Windows.
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), ...args],
+    {
+      cwd: dir,
+      env,
+      encoding: 'utf8',
+      timeout: 120_000,
+    },
+  );
   const path = (file: string) => join(dir, file);
   return {
     ok: result.status === 0,
