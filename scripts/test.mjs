@@ -1,6 +1,7 @@
-// `npm test`: typecheck, lint, unit tests, browser tests. Runs every step and fails if any failed.
+// `npm test`: typecheck, lint, unit tests, the phone bundles, browser tests. Runs every step and
+// fails if any failed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,12 +18,20 @@ const bin = (pkg, command) => packageBin(root, pkg, command);
 const scratch = mkdtempSync(join(tmpdir(), 'qcj-test-'));
 const jestReport = join(scratch, 'jest.json');
 const browserReport = join(scratch, 'browser.json');
+const phoneBundles = join(scratch, 'phone');
+const PHONES = ['android', 'ios'];
 
 const steps = [
   ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]],
+  // What a phone runs: an import that only breaks a native bundle fails here, offline.
+  [
+    'phone bundles',
+    bin('expo'),
+    ['export', ...PHONES.flatMap((os) => ['--platform', os]), '--output-dir', phoneBundles],
+  ],
   // Finds a browser, or on Debian and Ubuntu as root installs one, before building the app.
   ['browser', bin('tsx'), ['e2e/run.ts']],
 ];
@@ -32,13 +41,14 @@ let passedTests = 0;
 let failedTests = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n── ${name} ──`);
-  const env = { ...process.env, E2E_SUMMARY_FILE: browserReport };
+  const env = { ...process.env, E2E_SUMMARY_FILE: browserReport, EXPO_OFFLINE: '1' };
   const result = spawnSync(process.execPath, [command, ...args], {
     cwd: root,
     stdio: 'inherit',
     env,
   });
   if (result.status !== 0) failed.push(name);
+  else if (name === 'phone bundles' && !hermesBundlesPresent()) failed.push(name);
   if (name === 'unit' && existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
     passedTests += report.numPassedTests;
@@ -51,6 +61,20 @@ for (const [name, command, args] of steps) {
   }
 }
 rmSync(scratch, { recursive: true, force: true });
+
+/** Each phone's bundle is Hermes bytecode, as a release build ships it. */
+function hermesBundlesPresent() {
+  let ok = true;
+  for (const os of PHONES) {
+    const dir = join(phoneBundles, '_expo', 'static', 'js', os);
+    const bundles = existsSync(dir) ? readdirSync(dir).filter((file) => file.endsWith('.hbc')) : [];
+    if (bundles.length === 0) {
+      console.error(`no Hermes bundle for ${os} in ${dir}`);
+      ok = false;
+    }
+  }
+  return ok;
+}
 
 console.log(failed.length === 0 ? '\nAll steps passed.' : `\nFailed steps: ${failed.join(', ')}`);
 console.log(`tests: ${passedTests} passed, ${failedTests} failed`);
