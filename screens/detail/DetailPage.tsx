@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -22,7 +22,7 @@ import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 
-export { preloadHtmlView } from './LazyHtmlView';
+export { loadHtmlView } from './LazyHtmlView';
 
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
@@ -92,15 +92,13 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             callbacks={detail.bannerCallbacks}
           />
         </Concealed>
-        <Suspense fallback={null}>
-          <LazyHtmlView
-            html={html}
-            baseUrl={apiBaseUrl}
-            tagStyles={bodyTagStyles}
-            contentWidth={width}
-            onPictureTap={(url) => void detail.openPicture(url)}
-          />
-        </Suspense>
+        <LazyHtmlView
+          html={html}
+          baseUrl={apiBaseUrl}
+          tagStyles={bodyTagStyles}
+          contentWidth={width}
+          onPictureTap={(url) => void detail.openPicture(url)}
+        />
       </ScrollView>
     </View>
   );
