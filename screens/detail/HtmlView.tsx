@@ -13,6 +13,7 @@ import {
 
 import { appTheme } from '../../app/appTheme';
 import { useNaturalSize } from '../../components/useNaturalSize';
+import { useFirstScreenFirst } from './firstScreenFirst';
 import { parseHtmlDocument, type HtmlNode, type InlineTag, type TextRun } from './htmlDocument';
 
 export type HtmlTagStyles = Partial<Record<string, TextStyle | ViewStyle>>;
@@ -63,7 +64,8 @@ const HtmlBody = memo(function HtmlBody({
   nodes,
   ...context
 }: Context & { nodes: readonly HtmlNode[] }) {
-  return <View testID="html-view">{renderNodes(nodes, baseText, context)}</View>;
+  const shown = useFirstScreenFirst(nodes.length);
+  return <View testID="html-view">{renderNodes(nodes.slice(0, shown), baseText, context)}</View>;
 });
 
 function renderNodes(
