@@ -78,8 +78,13 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
-      'import/no-restricted-paths': ['error', { zones: boundaryZones }],
     },
+  },
+  {
+    // Tests may reach into what they test.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
     // Node programs, never bundled into the app.

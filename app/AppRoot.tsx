@@ -21,11 +21,12 @@ import { bindSystemBack } from '../platform/systemBack';
 import { palette } from './palette';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
-// their code once the app is idle.
+// their code once the app is idle. The reading screen counts as in once its HTML view is too, so
+// that it opens with its body.
 const detailPage = lazyPage<'Detail'>(
   () =>
-    import('../screens/detail').then((m) => {
-      m.preloadHtmlView();
+    import('../screens/detail').then(async (m) => {
+      await m.loadHtmlView();
       return m.DetailPage;
     }),
   palette.white,

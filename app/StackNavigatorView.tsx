@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -46,13 +46,15 @@ function PageFrame({
   }, [animate, leaving, key, offset, onSettled]);
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  // The end of the slide changes the frame, not the page: the page does not render again.
+  const content = useMemo(() => <Page route={entry.route} />, [Page, entry.route]);
   return (
     <Animated.View
       style={[styles.page, { transform: [{ translateX }] }]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
     >
-      <Page route={entry.route} />
+      {content}
     </Animated.View>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazyPage';
@@ -23,6 +23,14 @@ describe('lazyPage', () => {
     render(<page.Page route={detailRoute()} />);
     expect((await screen.findByTestId('loaded')).props.children).toBe('标题');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once fetched, draws the page in the same pass, with no blank sheet first', async () => {
+    const page = lazyPage<'Detail'>(() => Promise.resolve(Loaded), '#FFFFFF');
+    page.preload();
+    await act(async () => {});
+    render(<page.Page route={detailRoute()} />);
+    expect(screen.getByTestId('loaded').props.children).toBe('标题');
   });
 
   it('tries again on opening after a preload failed', async () => {

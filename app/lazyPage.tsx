@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { Route, RouteName } from './stackNavigator';
@@ -9,22 +9,64 @@ export interface LazyPage<N extends RouteName> {
   preload(): void;
 }
 
+export interface Preloadable<P extends object> {
+  readonly Component: ComponentType<P>;
+  /** Starts fetching the code; a failure is left to the next preload or mount. */
+  preload(): void;
+  /** Fetches the code if need be; settles once it is in, or rejects when the fetch fails. */
+  ready(): Promise<void>;
+}
+
+const Nothing = () => null;
+
 /**
  * A component whose code the web build fetches on demand, and which can be fetched ahead of its
- * first use. A fetch that fails is tried again by the next preload or the first render.
+ * first use. Once the code is in, the component renders in the same pass as its parent: no
+ * Suspense, so an opening neither waits a turn for it nor renders the tree again and again
+ * before it commits. Until then it draws `Fallback`. A fetch that fails is tried again by the
+ * next preload or mount.
  */
-export function preloadableLazy<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): { readonly Lazy: ComponentType<P>; preload(): void } {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const start = () => (loading ??= load());
-  return {
-    Lazy: lazy(start),
-    preload: () => {
-      start().catch(() => {
+export function preloadable<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Fallback: ComponentType = Nothing,
+): Preloadable<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const listeners = new Set<() => void>();
+  const start = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        for (const listener of [...listeners]) listener();
+        return component;
+      },
+      (error: unknown) => {
         loading = undefined;
-      });
+        throw error;
+      },
+    ));
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  const current = () => loaded;
+
+  function Component(props: P) {
+    const Loaded = useSyncExternalStore(subscribe, current, current);
+    useEffect(() => {
+      if (Loaded === undefined) start().catch(() => {});
+    }, [Loaded]);
+    // The same component every time: it is the module's, not made here.
+    return Loaded === undefined ? <Fallback /> : createElement(Loaded, props);
+  }
+  return {
+    Component,
+    preload: () => {
+      start().catch(() => {});
     },
+    ready: () => start().then(() => undefined),
   };
 }
 
@@ -36,15 +78,7 @@ export function lazyPage<N extends RouteName>(
   load: () => Promise<ComponentType<{ route: Route<N> }>>,
   background: string,
 ): LazyPage<N> {
-  const { Lazy, preload } = preloadableLazy<{ route: Route<N> }>(() =>
-    load().then((Page) => ({ default: Page })),
-  );
-  function Page(props: { route: Route<N> }) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: background }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return { Page, preload };
+  const sheet = { flex: 1, backgroundColor: background };
+  const { Component, preload } = preloadable(load, () => <View style={sheet} />);
+  return { Page: Component, preload };
 }

@@ -30,7 +30,10 @@ export interface Bench {
   readonly note: (line: string) => void;
 }
 
-async function withPage<T>(bench: Bench, work: (phone: PhonePage) => Promise<T>): Promise<T> {
+export async function withPage<T>(
+  bench: Bench,
+  work: (phone: PhonePage) => Promise<T>,
+): Promise<T> {
   const phone = await openPhonePage(bench.browser);
   try {
     return await work(phone);
@@ -177,7 +180,7 @@ const scriptsLoaded = (phone: PhonePage) =>
  * Opens the app and waits for its first page to be answered and drawn, and for the code it
  * fetches once idle, so that the heap figures all hold it.
  */
-async function openFeed(bench: Bench, phone: PhonePage): Promise<void> {
+export async function openFeed(bench: Bench, phone: PhonePage): Promise<void> {
   const { tally } = bench.proxy;
   const answers = tally.answers;
   await phone.page.goto(bench.appUrl);

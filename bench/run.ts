@@ -19,6 +19,7 @@ import {
   type Bench,
   type CardCounts,
 } from './measures';
+import { openingTimes, type OpeningTiming } from './opening';
 import { Figures, writeJson } from './report';
 import { round } from './stats';
 import {
@@ -46,6 +47,10 @@ const HEAP_RETURN_MB = 1;
 const INITIAL_JS_KB = 180;
 const LAUNCH_RATIO = 1.5;
 const LAUNCH_THROTTLED_MS = 1000;
+const OPENING_RUNS = 7;
+/** Tap to painted, ms, at 1× and at the throttled rate. */
+const BODY_GOAL_MS = { 1: 50, [THROTTLED]: 100 } as Record<number, number>;
+const GALLERY_GOAL_MS = { 1: 100, [THROTTLED]: 200 } as Record<number, number>;
 /** Past this the browser is closed, which ends whatever still waits on it. */
 const WATCHDOG_MS = 12 * 60_000;
 const MB = 1024 * 1024;
@@ -108,6 +113,20 @@ function declareFigures(): Figures {
     `launch to first card, ${THROTTLED}× CPU (app / floor)`,
     `≤ ${LAUNCH_RATIO} × floor, ≤ ${LAUNCH_THROTTLED_MS} ms`,
   );
+  for (const rate of [1, THROTTLED]) {
+    figures.declare(
+      `open.body.${rate}`,
+      `card tap to body text painted, ${rate}× CPU`,
+      `≤ ${BODY_GOAL_MS[rate]} ms`,
+    );
+  }
+  for (const rate of [1, THROTTLED]) {
+    figures.declare(
+      `open.gallery.${rate}`,
+      `body picture tap to gallery picture painted, ${rate}× CPU`,
+      `≤ ${GALLERY_GOAL_MS[rate]} ms`,
+    );
+  }
   return figures;
 }
 
@@ -273,6 +292,30 @@ async function main(): Promise<number> {
         note(`launch at ${rate}×, medians: app ${moments(times.appMedian)}`);
         note(`launch at ${rate}×, medians: floor ${moments(times.floorMedian)}`);
       });
+    }
+    for (const rate of [1, THROTTLED]) {
+      await step(
+        `opening an item and its picture at ${rate}× CPU, ${OPENING_RUNS} runs`,
+        async () => {
+          const times = await openingTimes(bench, rate, OPENING_RUNS);
+          const record = (key: string, timing: OpeningTiming, goal: number) => {
+            const painted = Math.round(timing.painted);
+            figures.set(
+              key,
+              `${painted} ms (page in the DOM at ${Math.round(timing.pageIn)} ms)`,
+              { paintedMs: painted, pageInMs: Math.round(timing.pageIn) },
+              painted <= goal,
+            );
+          };
+          record(`open.body.${rate}`, times.body, BODY_GOAL_MS[rate] ?? 0);
+          record(`open.gallery.${rate}`, times.gallery, GALLERY_GOAL_MS[rate] ?? 0);
+          const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
+          note(`card tap to body at ${rate}×: ${ms(times.runs.map((r) => r.body.painted))} ms`);
+          note(
+            `picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`,
+          );
+        },
+      );
     }
     await step('a feed of 10 items', async () => {
       recordCards(figures, 10, await shortFeed(bench));

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -17,7 +17,7 @@ import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../app/palette';
 
-export { preloadHtmlView } from './LazyHtmlView';
+export { loadHtmlView } from './LazyHtmlView';
 
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
@@ -89,15 +89,13 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             callbacks={detail.bannerCallbacks}
           />
         </Concealed>
-        <Suspense fallback={null}>
-          <LazyHtmlView
-            html={html}
-            baseUrl={apiBaseUrl}
-            tagStyles={bodyTagStyles}
-            contentWidth={units.screenWidth}
-            onPictureTap={(url) => void detail.openPicture(url)}
-          />
-        </Suspense>
+        <LazyHtmlView
+          html={html}
+          baseUrl={apiBaseUrl}
+          tagStyles={bodyTagStyles}
+          contentWidth={units.screenWidth}
+          onPictureTap={(url) => void detail.openPicture(url)}
+        />
       </ScrollView>
     </View>
   );

@@ -1,2 +1,2 @@
 // What the rest of the app may use of the reading screen.
-export { DetailPage, preloadHtmlView } from './DetailPage';
+export { DetailPage, loadHtmlView } from './DetailPage';

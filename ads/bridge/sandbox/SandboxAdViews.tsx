@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -6,12 +6,29 @@ import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../app/palette';
 
-function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot {
-  const { placement, codeId, width, height, settings, onAdEvent } = props;
-  const [slot] = useState(() =>
-    sdk.createSlot({ placement, codeId, width, height, settings, onAdEvent }),
-  );
-  useEffect(() => () => slot.dispose(), [slot]);
+/**
+ * The slot is made when the view is committed and disposed when it leaves: a render that React
+ * throws away must not leave a live test ad behind.
+ */
+function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | null {
+  const [slot, setSlot] = useState<SandboxSlot | null>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  useEffect(() => {
+    const { placement, codeId, width, height, settings } = latest.current;
+    const made = sdk.createSlot({
+      placement,
+      codeId,
+      width,
+      height,
+      settings,
+      onAdEvent: (event) => latest.current.onAdEvent(event),
+    });
+    setSlot(made);
+    return () => made.dispose();
+  }, [sdk]);
   return slot;
 }
 
@@ -24,8 +41,7 @@ function TestBadge() {
 }
 
 function makeBanner(sdk: SandboxAdSdk) {
-  return function SandboxBanner(props: AdViewProps) {
-    const slot = useSandboxSlot(sdk, props);
+  function Banner({ slot, ...props }: AdViewProps & { slot: SandboxSlot }) {
     const { phase } = useStore(slot.store);
     if (phase !== 'showing') return null;
     return (
@@ -49,12 +65,15 @@ function makeBanner(sdk: SandboxAdSdk) {
         </Pressable>
       </Pressable>
     );
+  }
+  return function SandboxBanner(props: AdViewProps) {
+    const slot = useSandboxSlot(sdk, props);
+    return slot === null ? null : <Banner slot={slot} {...props} />;
   };
 }
 
 function makeSplash(sdk: SandboxAdSdk) {
-  return function SandboxSplash(props: AdViewProps) {
-    const slot = useSandboxSlot(sdk, props);
+  function Splash({ slot, ...props }: AdViewProps & { slot: SandboxSlot }) {
     const { phase, secondsLeft } = useStore(slot.store);
     if (phase !== 'showing') return null;
     return (
@@ -71,6 +90,10 @@ function makeSplash(sdk: SandboxAdSdk) {
         </Pressable>
       </Pressable>
     );
+  }
+  return function SandboxSplash(props: AdViewProps) {
+    const slot = useSandboxSlot(sdk, props);
+    return slot === null ? null : <Splash slot={slot} {...props} />;
   };
 }
 

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, TextInput } from 'react-native';
 
+import { FIRST_SCREEN_PARTS } from './firstScreenFirst';
 import { hostileBodies } from '../../../testing/hostileBodies';
 import * as htmlDocument from './htmlDocument';
 import { HtmlView, type HtmlViewProps } from './HtmlView';
@@ -22,6 +23,9 @@ function renderBody(html: string | undefined, props: Partial<HtmlViewProps> = {}
   );
   return { onPictureTap, ...view };
 }
+
+/** The parts past the first screen are drawn once the first frame is out. */
+const restOfBody = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 type Json = ReturnType<typeof screen.toJSON> | string;
 
@@ -146,10 +150,20 @@ describe('HtmlView', () => {
     expect(parse).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the first screen of a long body with the page, the rest after its first frame', async () => {
+    const paragraphs = Array.from({ length: FIRST_SCREEN_PARTS + 3 }, (_, i) => `段落${i + 1}`);
+    renderBody(paragraphs.map((p) => `<p>${p}</p>`).join(''));
+    const shown = () => drawn(screen.toJSON()).filter((line) => line.startsWith('段落'));
+    expect(shown()).toEqual(paragraphs.slice(0, FIRST_SCREEN_PARTS));
+    await restOfBody();
+    expect(shown()).toEqual(paragraphs);
+  });
+
   it.each(hostileBodies.map((body) => [body.name, body] as const))(
     'hostile body: %s',
-    (_, body) => {
+    async (_, body) => {
       renderBody(body.html);
+      await restOfBody();
       const output = drawn(screen.toJSON()).join('\n');
       for (const wanted of body.mustShow) expect(output).toContain(wanted);
       for (const unwanted of body.mustNotContain ?? []) expect(output).not.toContain(unwanted);

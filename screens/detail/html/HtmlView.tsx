@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, layoutDefaults } from './defaultStyles';
+import { useFirstScreenFirst } from './firstScreenFirst';
 import { parseHtmlDocument, type HtmlNode } from './htmlDocument';
 import { Picture } from './Picture';
 import type { TextRun } from './textRuns';
@@ -55,7 +56,8 @@ const HtmlBody = memo(function HtmlBody({
   nodes,
   ...context
 }: Context & { nodes: readonly HtmlNode[] }) {
-  return <View testID="html-view">{renderNodes(nodes, baseText, context)}</View>;
+  const shown = useFirstScreenFirst(nodes.length);
+  return <View testID="html-view">{renderNodes(nodes.slice(0, shown), baseText, context)}</View>;
 });
 
 function renderNodes(

@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { View } from 'react-native';
+
+import { AdSettings } from '../../adSettings';
+import type { AdViewProps } from '../AdViews';
+import { createSandboxAdSdk, parseAdScenario } from './sandboxAdSdk';
+import { sandboxAdViews } from './SandboxAdViews';
+
+function setUp() {
+  const sdk = createSandboxAdSdk(parseAdScenario('?ads=detailBanner:manual'));
+  const { Banner } = sandboxAdViews(sdk);
+  if (Banner === null) throw new Error('the sandbox has no banner view');
+  const onAdEvent = jest.fn();
+  const props: AdViewProps = {
+    placement: 'detailBanner',
+    codeId: AdSettings.detailBannerCodeId,
+    width: 375,
+    height: 50,
+    settings: AdSettings.banner,
+    onAdEvent,
+  };
+  const slotsMade = () => sdk.handle.calls.filter((c) => c.name === 'createSlot').length;
+  return { sdk, Banner, props, onAdEvent, slotsMade };
+}
+
+describe('the sandbox banner view', () => {
+  it('makes no slot for a render that is thrown away, and one once committed', async () => {
+    const { Banner, props, slotsMade } = setUp();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let waiting = true;
+    void held.then(() => {
+      waiting = false;
+    });
+    function Sibling() {
+      if (waiting) throw held;
+      return null;
+    }
+    render(
+      <View>
+        <Suspense fallback={null}>
+          <Banner {...props} />
+          <Sibling />
+        </Suspense>
+      </View>,
+    );
+    expect(slotsMade()).toBe(0);
+    await act(async () => release());
+    expect(slotsMade()).toBe(1);
+  });
+
+  it('disposes its slot when it leaves the screen: events no longer reach it', () => {
+    const { sdk, Banner, props, onAdEvent, slotsMade } = setUp();
+    const { unmount } = render(<Banner {...props} />);
+    expect(slotsMade()).toBe(1);
+    act(() => sdk.handle.emit('detailBanner', 'onShow'));
+    expect(onAdEvent).toHaveBeenCalledWith({ name: 'onShow' });
+    expect(screen.getByTestId('sandbox-banner')).toBeTruthy();
+    unmount();
+    sdk.handle.emit('detailBanner', 'onClick');
+    expect(onAdEvent).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,163 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { setCpuThrottling, STEP_TIMEOUT_MS } from './browser';
+import { openFeed, withPage, type Bench } from './measures';
+import { median } from './stats';
+
+/** What a tap is waiting to see painted. */
+type Awaiting = 'body' | 'gallery';
+
+/** Moments after the tap, in ms, of one opening. */
+export interface OpeningTiming {
+  /** The new page is in the DOM (first frame that has it). */
+  readonly pageIn: number;
+  /** The awaited content is in the DOM and visible, and a frame with it has been painted. */
+  readonly painted: number;
+}
+
+interface OpeningWatch {
+  tapAt?: number;
+  pageAt?: number;
+  shownAt?: number;
+  paintedAt?: number;
+}
+
+declare global {
+  interface Window {
+    __benchOpening?: OpeningWatch;
+  }
+}
+
+/**
+ * Runs in the page before a tap: notes the click's time stamp, then on every frame looks for the
+ * new page and for what it should show. The frame that first holds it is painted right after its
+ * animation-frame callbacks; a message posted from that callback is handled once the frame is
+ * out, and that is the painted time.
+ */
+function watchOpening(awaited: Awaiting) {
+  const watch: OpeningWatch = {};
+  window.__benchOpening = watch;
+  addEventListener(
+    'click',
+    (event) => {
+      watch.tapAt ??= event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const seen = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (getComputedStyle(element).visibility !== 'visible') return false;
+    for (let e: Element | null = element; e !== null; e = e.parentElement) {
+      if (Number(getComputedStyle(e).opacity) === 0) return false;
+    }
+    return true;
+  };
+  const pageId = awaited === 'body' ? 'detail-page' : 'gallery-page';
+  const shown = () => {
+    if (awaited === 'gallery') {
+      const picture = document.querySelector('[data-testid="gallery-network-picture"]');
+      const img = picture?.querySelector('img');
+      return !!picture && !!img && img.complete && img.naturalWidth > 0 && seen(picture);
+    }
+    const body = document.querySelector('[data-testid="detail-page"] [data-testid="html-view"]');
+    if (!body) return false;
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && node.textContent?.trim() && seen(parent)) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    if (watch.tapAt !== undefined) {
+      watch.pageAt ??= document.querySelector(`[data-testid="${pageId}"]`)
+        ? performance.now()
+        : undefined;
+      if (shown()) {
+        watch.shownAt = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          watch.paintedAt = performance.now();
+        };
+        channel.port2.postMessage(0);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function timeTap(page: Page, target: Locator, awaited: Awaiting): Promise<OpeningTiming> {
+  await page.evaluate(watchOpening, awaited);
+  await target.click();
+  await page.waitForFunction(() => window.__benchOpening?.paintedAt, undefined, {
+    polling: 50,
+    timeout: STEP_TIMEOUT_MS,
+  });
+  return page.evaluate(() => {
+    const { tapAt = NaN, pageAt = NaN, paintedAt = NaN } = window.__benchOpening ?? {};
+    return { pageIn: pageAt - tapAt, painted: paintedAt - tapAt };
+  });
+}
+
+export interface OpeningRun {
+  readonly body: OpeningTiming;
+  readonly gallery: OpeningTiming;
+}
+
+/**
+ * One cold run: a fresh page opens the feed and waits for the code it fetches once idle; then,
+ * at the given CPU rate, a tap on the first card and, once the body's first picture has been
+ * fetched and drawn, a tap on that picture.
+ */
+function openingOnce(bench: Bench, rate: number): Promise<OpeningRun> {
+  return withPage(bench, async (phone) => {
+    const { page } = phone;
+    await openFeed(bench, phone);
+    await setCpuThrottling(phone.cdp, rate);
+    try {
+      const body = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
+      const picture = page.getByTestId('detail-page').getByTestId('html-picture').first();
+      await picture.scrollIntoViewIfNeeded();
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector('[data-testid="html-picture"] img');
+          return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+        },
+        undefined,
+        { polling: 50, timeout: STEP_TIMEOUT_MS },
+      );
+      // The page has slid in and the picture is still.
+      await page.waitForTimeout(500);
+      const gallery = await timeTap(page, picture, 'gallery');
+      return { body, gallery };
+    } finally {
+      await setCpuThrottling(phone.cdp, 1);
+    }
+  });
+}
+
+export interface OpeningTimes {
+  readonly runs: readonly OpeningRun[];
+  readonly body: OpeningTiming;
+  readonly gallery: OpeningTiming;
+}
+
+export async function openingTimes(
+  bench: Bench,
+  rate: number,
+  runs: number,
+): Promise<OpeningTimes> {
+  bench.proxy.setBulkLimit(0);
+  // A warm-up, so the content server's first drawing of the pictures stays out of the figures.
+  await openingOnce(bench, rate);
+  const list: OpeningRun[] = [];
+  for (let run = 0; run < runs; run++) list.push(await openingOnce(bench, rate));
+  const of = (which: 'body' | 'gallery'): OpeningTiming => ({
+    pageIn: median(list.map((r) => r[which].pageIn)),
+    painted: median(list.map((r) => r[which].painted)),
+  });
+  return { runs: list, body: of('body'), gallery: of('gallery') };
+}

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { freshContentServer, launchBrowser, withApp } from './support';
+
+type Calls = { name: string; args?: { placement?: string } }[];
+
+const detailSlotsMade = async (page: Page) =>
+  (
+    await page.evaluate(
+      () => (globalThis as unknown as { __adSandbox: { calls: Calls } }).__adSandbox.calls,
+    )
+  ).filter((c) => c.name === 'createSlot' && c.args?.placement === 'detailBanner').length;
+
+const BANNER_SHOWN = 'banner广告加载完成';
+// The sandbox answers a load after 300 ms; a slot made along with the first has answered by then.
+const SECOND_ANSWER_MS = 700;
+
+describe('the reading screen’s banner', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof freshContentServer>>;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await freshContentServer({ seedCount: 12 });
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  // The first case opens the item before the reading screen's code has been fetched ahead.
+  const cases = [
+    { when: 'as soon as the feed shows', idleMs: 0 },
+    { when: 'once the app has been idle', idleMs: 2500 },
+  ];
+  for (const { when, idleMs } of cases) {
+    it(`one opening ${when} makes one slot and logs one load`, async () => {
+      // The feed's own banner says the same line; it stays silent here.
+      await withApp(
+        browser,
+        { query: '?ads=homeBanner:manual' },
+        async ({ page, errors, logs }) => {
+          await page.getByTestId('feed-card').first().waitFor();
+          await page.waitForTimeout(idleMs);
+          await page.getByTestId('feed-card').first().click();
+          await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
+          await page.waitForTimeout(SECOND_ANSWER_MS);
+          assert.equal(await detailSlotsMade(page), 1);
+          assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, 1);
+
+          // Back and in again: a new screen, a new slot, one more line.
+          await page.getByTestId('detail-back').click();
+          await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+          await page.getByTestId('feed-card').nth(1).click();
+          await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
+          await page.waitForTimeout(SECOND_ANSWER_MS);
+          assert.equal(await detailSlotsMade(page), 2);
+          assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, 2);
+          assert.deepEqual(errors, []);
+        },
+      );
+    });
+  }
+});
