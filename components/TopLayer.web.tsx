@@ -31,10 +31,10 @@ export function TopLayer({ children, onBack }: TopLayerProps) {
 
   useLayoutEffect(() => {
     document.body.appendChild(host);
-    const madeInert: HTMLElement[] = [];
+    const madeInert: Element[] = [];
     const shut = (node: Node) => {
-      if (node === host || !(node instanceof HTMLElement) || node.inert) return;
-      node.inert = true;
+      if (node === host || !(node instanceof Element) || node.hasAttribute('inert')) return;
+      node.setAttribute('inert', '');
       madeInert.push(node);
     };
     Array.from(document.body.children).forEach(shut);
@@ -56,7 +56,7 @@ export function TopLayer({ children, onBack }: TopLayerProps) {
     return () => {
       observer.disconnect();
       keyEvents.forEach((type) => window.removeEventListener(type, dropKey, true));
-      madeInert.forEach((node) => (node.inert = false));
+      madeInert.forEach((node) => node.removeAttribute('inert'));
       host.remove();
       if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
     };
