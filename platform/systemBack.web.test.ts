@@ -1,43 +1,98 @@
 import { StackNavigator } from '../app/stackNavigator';
 import type * as SystemBack from './systemBack.web';
 
-/** A browser history: entries, the current one, and popstate fired on a later turn. */
-function fakeBrowser() {
-  const entries: unknown[] = ['app'];
-  let index = 0;
-  const listeners = new Set<() => void>();
-  // Traversals queue up, each on a turn of its own, and one with nowhere to go fires nothing.
+interface Entry {
+  /** False for the pages the tab showed before the app. */
+  readonly app: boolean;
+  state: unknown;
+}
+
+/**
+ * A tab's history: entries with their states, the current one, and popstate fired on a later
+ * turn. Traversals queue up, each on a turn of its own; one with nowhere to go fires nothing, and
+ * one onto a page before the app leaves it.
+ */
+function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
+  const entries: Entry[] = [
+    ...Array.from({ length: pagesBefore }, () => ({ app: false, state: null })),
+    { app: true, state: null },
+  ];
+  let index = entries.length - 1;
+  let left = false;
+  const listeners = new Set<(event: { state: unknown }) => void>();
   const go = (delta: number) => {
     setTimeout(() => {
-      const next = Math.min(entries.length - 1, Math.max(0, index + delta));
-      if (next === index) return;
+      const next = index + delta;
+      if (left || delta === 0 || next < 0 || next >= entries.length) return;
       index = next;
-      for (const listener of listeners) listener();
+      const entry = entries[index] as Entry;
+      if (!entry.app) {
+        left = true;
+        return;
+      }
+      for (const listener of listeners) listener({ state: entry.state });
     }, 0);
   };
   const window = {
     history: {
+      get state() {
+        return (entries[index] as Entry).state;
+      },
+      get length() {
+        return entries.length;
+      },
       pushState(state: unknown) {
-        entries.splice(index + 1, entries.length, state);
+        entries.splice(index + 1, entries.length, { app: true, state });
         index = entries.length - 1;
+      },
+      replaceState(state: unknown) {
+        (entries[index] as Entry).state = state;
       },
       back: () => go(-1),
       go,
     },
-    addEventListener: (_type: 'popstate', listener: () => void) => listeners.add(listener),
-    removeEventListener: (_type: 'popstate', listener: () => void) => listeners.delete(listener),
+    addEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
+      if (type === 'popstate') listeners.add(listener);
+    },
+    removeEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
+      if (type === 'popstate') listeners.delete(listener);
+    },
   };
   return {
     window,
-    /** The browser's back button. */
+    /** The browser's back and forward buttons. */
     back: () => go(-1),
+    forward: () => go(1),
+    /** A new document on the same entry, with the entries around it kept. */
+    reload: () => listeners.clear(),
     get index() {
       return index;
+    },
+    get left() {
+      return left;
+    },
+    get length() {
+      return entries.length;
     },
   };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** One document of the app: fresh history bookkeeping, launched as the app launches. */
+function launchApp() {
+  let systemBack!: typeof SystemBack;
+  jest.isolateModules(() => {
+    systemBack = jest.requireActual<typeof SystemBack>('./systemBack.web');
+  });
+  const navigator = new StackNavigator('Splash');
+  const unbind = systemBack.bindSystemBack(navigator);
+  navigator.replaceAll('Home');
+  return { systemBack, navigator, unbind };
+}
+
+const detailParams = { title: '标题' };
+const galleryParams = { pictureUrls: ['http://127.0.0.1/p.png'], initialIndex: 0 };
 
 describe('the browser back button', () => {
   let browser: ReturnType<typeof fakeBrowser>;
@@ -48,14 +103,9 @@ describe('the browser back button', () => {
   beforeEach(() => {
     browser = fakeBrowser();
     Object.assign(globalThis, { window: browser.window });
-    // The history bookkeeping is per document: each case starts a fresh one.
-    jest.isolateModules(() => {
-      systemBack = jest.requireActual<typeof SystemBack>('./systemBack.web');
-    });
-    navigator = new StackNavigator('Home');
-    unbind = systemBack.bindSystemBack(navigator);
-    navigator.push('Detail', { title: '标题' });
-    navigator.push('Gallery', { pictureUrls: ['http://127.0.0.1/p.png'], initialIndex: 0 });
+    ({ systemBack, navigator, unbind } = launchApp());
+    navigator.push('Detail', detailParams);
+    navigator.push('Gallery', galleryParams);
   });
 
   afterEach(() => {
@@ -65,13 +115,17 @@ describe('the browser back button', () => {
 
   const pages = () => navigator.routes.map((r) => r.name);
 
-  it('pops the top page, one per press, and never the last', async () => {
+  it('pops the top page, one per press, never the last, and then leaves the app', async () => {
     browser.back();
     await settle();
     expect(pages()).toEqual(['Home', 'Detail']);
     browser.back();
+    await settle();
+    expect(pages()).toEqual(['Home']);
+    expect(browser.left).toBe(false);
     browser.back();
     await settle();
+    expect(browser.left).toBe(true);
     expect(pages()).toEqual(['Home']);
   });
 
@@ -116,5 +170,183 @@ describe('the browser back button', () => {
     browser.back();
     await settle();
     expect(pages()).toEqual(['Home']);
+  });
+
+  it('closes overlays held one over another top first, one per press', async () => {
+    const sheet = jest.fn();
+    const ad = jest.fn();
+    systemBack.holdSystemBack(sheet);
+    systemBack.holdSystemBack(ad);
+    browser.back();
+    await settle();
+    expect(ad).toHaveBeenCalledTimes(1);
+    expect(sheet).not.toHaveBeenCalled();
+    browser.back();
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['Home', 'Detail', 'Gallery']);
+  });
+
+  it('keeps the entries in step when an overlay under another one closes first', async () => {
+    const sheet = jest.fn();
+    const ad = jest.fn();
+    const releaseSheet = systemBack.holdSystemBack(sheet);
+    systemBack.holdSystemBack(ad);
+    releaseSheet();
+    await settle();
+    // The page before, the launch, Detail, Gallery, the ad.
+    expect(browser.index).toBe(4);
+    browser.back();
+    await settle();
+    expect(ad).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['Home', 'Detail', 'Gallery']);
+    browser.back();
+    await settle();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(pages()).toEqual(['Home', 'Detail']);
+  });
+});
+
+type Step = 'detail' | 'gallery' | 'close' | 'back' | 'forward' | 'reload';
+/** The pages after a step, or that the tab has left the app. */
+type After = readonly string[] | 'left';
+
+describe('the browser history in step with the app', () => {
+  let browser: ReturnType<typeof fakeBrowser>;
+  let app: ReturnType<typeof launchApp>;
+
+  afterEach(() => {
+    app.unbind();
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  async function walk(steps: readonly (readonly [Step, After])[]) {
+    for (const [step, after] of steps) {
+      if (step === 'detail') app.navigator.push('Detail', detailParams);
+      else if (step === 'gallery') app.navigator.push('Gallery', galleryParams);
+      else if (step === 'close') app.navigator.pop();
+      else if (step === 'back') browser.back();
+      else if (step === 'forward') browser.forward();
+      else {
+        app.unbind();
+        browser.reload();
+        app = launchApp();
+      }
+      await settle();
+      const now = browser.left ? 'left' : app.navigator.routes.map((r) => r.name);
+      expect([step, now]).toEqual([step, after]);
+    }
+  }
+
+  const H = 'Home';
+  const D = 'Detail';
+  const G = 'Gallery';
+
+  it.each<[string, (readonly [Step, After])[]]>([
+    [
+      'Forward after the gallery closed leaves the reading screen open',
+      [
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['back', [H, D]],
+        ['forward', [H, D]],
+        ['back', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'Forward after an item closed does nothing, and the next Back leaves',
+      [
+        ['detail', [H, D]],
+        ['back', [H]],
+        ['forward', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'Forward twice after two Backs does nothing',
+      [
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['back', [H, D]],
+        ['back', [H]],
+        ['forward', [H]],
+        ['forward', [H]],
+        ['detail', [H, D]],
+        ['back', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'the app closing its own pages takes their entries back',
+      [
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['close', [H, D]],
+        ['forward', [H, D]],
+        ['back', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'a reload in the gallery starts from the launch; Back then leaves',
+      [
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['reload', [H]],
+        ['detail', [H, D]],
+        ['back', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'after a reload, Forward onto an entry from before it does nothing',
+      [
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['back', [H, D]],
+        ['reload', [H]],
+        ['forward', [H]],
+        ['detail', [H, D]],
+        ['back', [H]],
+        ['back', 'left'],
+      ],
+    ],
+    [
+      'two reloads in a row leave no entry behind',
+      [
+        ['detail', [H, D]],
+        ['reload', [H]],
+        ['detail', [H, D]],
+        ['gallery', [H, D, G]],
+        ['reload', [H]],
+        ['back', 'left'],
+      ],
+    ],
+  ])('%s', async (_name, steps) => {
+    browser = fakeBrowser();
+    Object.assign(globalThis, { window: browser.window });
+    app = launchApp();
+    await walk(steps);
+  });
+
+  it('with nothing before the app, Back after a reload settles on the first entry', async () => {
+    browser = fakeBrowser({ pagesBefore: 0 });
+    Object.assign(globalThis, { window: browser.window });
+    app = launchApp();
+    await walk([
+      ['detail', [H, D]],
+      ['gallery', [H, D, G]],
+      ['reload', [H]],
+      ['back', [H]],
+    ]);
+    expect(browser.index).toBe(0);
+    // From there the app goes on as from a launch: one entry per page, Forward does nothing.
+    await walk([
+      ['forward', [H]],
+      ['detail', [H, D]],
+      ['back', [H]],
+    ]);
+    expect(browser.index).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import type { AppFontModule } from '../app/appFont.types';
 import type { ApplyDocumentLocale } from '../app/documentLocale.types';
 import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
+import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
@@ -20,6 +21,8 @@ import type * as clickGuard from '../components/refresh/clickGuard';
 import type * as clickGuardWeb from '../components/refresh/clickGuard.web';
 import type * as rowList from '../components/refresh/RowList';
 import type * as rowListWeb from '../components/refresh/RowList.web';
+import type * as topLayer from '../components/TopLayer';
+import type * as topLayerWeb from '../components/TopLayer.web';
 import type * as albumSaver from '../platform/albumSaver';
 import type * as albumSaverWeb from '../platform/albumSaver.web';
 import type * as appLifecycle from '../platform/appLifecycle';
@@ -44,6 +47,7 @@ export type PlatformTwins = [
   >,
   Twins<{ createClickGuard: CreateClickGuard }, typeof clickGuard, typeof clickGuardWeb>,
   Twins<{ RowList: RowListComponent }, typeof rowList, typeof rowListWeb>,
+  Twins<{ TopLayer: TopLayerComponent }, typeof topLayer, typeof topLayerWeb>,
   Twins<{ albumSaver: AlbumSaver }, typeof albumSaver, typeof albumSaverWeb>,
   Twins<
     { subscribeAppLifecycle: SubscribeAppLifecycle },

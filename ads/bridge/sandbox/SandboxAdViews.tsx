@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { TopLayer } from '../../../components/TopLayer';
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../app/palette';
@@ -97,43 +98,50 @@ function makeSplash(sdk: SandboxAdSdk) {
   };
 }
 
+/**
+ * The full-screen test ads sit above every page, sheet and feedback host, as the SDK's own screen
+ * does on a phone, and take the system's back as their "关闭" (their close control is always
+ * shown, so back cannot cut short anything the user could not end anyway).
+ */
 function makeOverlay(sdk: SandboxAdSdk) {
   return function SandboxFullScreen() {
     const { current } = useStore(sdk.fullScreen);
     if (current === null) return null;
     const reward = current.kind === 'rewardVideo';
     return (
-      <View style={styles.fullScreen} testID={reward ? 'sandbox-reward' : 'sandbox-interstitial'}>
-        <Pressable onPress={sdk.tapFullScreen} style={styles.fullScreenCard}>
-          <TestBadge />
-          <Text style={styles.fullScreenTitle}>{reward ? '沙盒激励视频' : '沙盒插屏广告'}</Text>
-          {reward && (
-            <Text style={styles.fullScreenNote}>
-              {current.rewarded
-                ? `已获得奖励：${current.rewardName} × ${current.rewardAmount}`
-                : `${current.secondsLeft} 秒后获得奖励`}
-            </Text>
-          )}
-        </Pressable>
-        <View style={styles.fullScreenButtons}>
-          {reward && !current.rewarded && (
+      <TopLayer onBack={sdk.closeFullScreen}>
+        <View style={styles.fullScreen} testID={reward ? 'sandbox-reward' : 'sandbox-interstitial'}>
+          <Pressable onPress={sdk.tapFullScreen} style={styles.fullScreenCard}>
+            <TestBadge />
+            <Text style={styles.fullScreenTitle}>{reward ? '沙盒激励视频' : '沙盒插屏广告'}</Text>
+            {reward && (
+              <Text style={styles.fullScreenNote}>
+                {current.rewarded
+                  ? `已获得奖励：${current.rewardName} × ${current.rewardAmount}`
+                  : `${current.secondsLeft} 秒后获得奖励`}
+              </Text>
+            )}
+          </Pressable>
+          <View style={styles.fullScreenButtons}>
+            {reward && !current.rewarded && (
+              <Pressable
+                testID="sandbox-reward-skip"
+                onPress={sdk.skipFullScreen}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>跳过</Text>
+              </Pressable>
+            )}
             <Pressable
-              testID="sandbox-reward-skip"
-              onPress={sdk.skipFullScreen}
+              testID={reward ? 'sandbox-reward-close' : 'sandbox-interstitial-close'}
+              onPress={sdk.closeFullScreen}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>跳过</Text>
+              <Text style={styles.buttonText}>关闭</Text>
             </Pressable>
-          )}
-          <Pressable
-            testID={reward ? 'sandbox-reward-close' : 'sandbox-interstitial-close'}
-            onPress={sdk.closeFullScreen}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>关闭</Text>
-          </Pressable>
+          </View>
         </View>
-      </View>
+      </TopLayer>
     );
   };
 }
