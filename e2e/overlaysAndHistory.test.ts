@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openApp, type AppPage } from './support';
+import { freshContentServer, launchBrowser, withApp, type AppPage } from './support';
 
 /** What a return to the foreground looks like in a browser. */
 async function hideAndShow(page: Page) {
@@ -73,16 +73,12 @@ describe('full-screen ads over everything, and the browser history in step with 
     await server?.close();
   });
 
-  async function journey(run: (app: AppPage) => Promise<void>) {
-    const app = await openApp(browser);
-    try {
+  const journey = (run: (app: AppPage) => Promise<void>) =>
+    withApp(browser, async (app) => {
       await app.page.getByTestId('feed-card').first().waitFor();
       await run(app);
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.context.close();
-    }
-  }
+    });
 
   it('the interstitial comes up above the open save sheet and takes every touch, key and back', async () => {
     await journey(async ({ page }) => {
