@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp, type AppPage } from './support';
+import { freshContentServer, launchBrowser, withApp, type AppPage, pageInPlace } from './support';
 
 /** What a return to the foreground looks like in a browser. */
 async function hideAndShow(page: Page) {
@@ -34,6 +34,7 @@ async function openPicture(page: Page) {
   await picture.scrollIntoViewIfNeeded();
   await picture.click();
   await page.getByTestId('gallery-page').waitFor();
+  await pageInPlace(page, 'gallery-page');
 }
 
 /** The browser's own record of where it stands, to see the app has finished answering a move. */

@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, openSuiteApp, type AppPage } from './support';
+import {
+  freshContentServer,
+  launchBrowser,
+  openSuiteApp,
+  type AppPage,
+  pageInPlace,
+} from './support';
 
 type Server = Awaited<ReturnType<typeof freshContentServer>>;
 
@@ -19,6 +25,7 @@ async function openGallery(page: Page, { touch }: { touch: boolean }) {
   if (touch) await picture.tap();
   else await picture.click();
   await page.getByTestId('gallery-page').waitFor();
+  await pageInPlace(page, 'gallery-page');
   await page.getByTestId('gallery-network-picture').waitFor();
 }
 

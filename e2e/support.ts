@@ -169,3 +169,14 @@ export function pagesAsked(page: Page): string[] {
   });
   return asked;
 }
+
+/**
+ * Waits until a pushed page has slid into place (its left edge at the window's), so that a
+ * point measured on it is where the page stays.
+ */
+export async function pageInPlace(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
+  }, testId);
+}
