@@ -15,7 +15,8 @@ import { lazyPage } from './lazyPage';
 import { setScreenSize } from './screenUnits';
 import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
-import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
+import { RootNavigator } from './RootNavigator';
+import type { PageComponents } from './RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
@@ -58,7 +59,7 @@ function AppShell() {
   }, []);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
-      <StackNavigatorView navigator={navigator} pages={pages} />
+      <RootNavigator navigator={navigator} pages={pages} />
     </View>
   );
 }

@@ -2,9 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Route, RouteName, StackNavigator } from './stackNavigator';
-
-export type PageComponents = { [N in RouteName]: ComponentType<{ route: Route<N> }> };
+import type { PageComponents } from './RootNavigator.types';
+import type { Route, StackNavigator } from './stackNavigator';
 
 const TRANSITION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
