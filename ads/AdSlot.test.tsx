@@ -202,3 +202,58 @@ describe('without SDK views', () => {
     expect(mounted).toHaveLength(0);
   });
 });
+
+describe('a slot whose view cannot be shown', () => {
+  const splashLog = (log: string[]): SplashAdCallbacks => ({
+    onShow: () => log.push('show'),
+    onFail: (e) => log.push(`fail ${e}`),
+    onClick: () => log.push('click'),
+    onSkip: () => log.push('skip'),
+    onFinish: () => log.push('finish'),
+    onTimeOut: () => log.push('timeout'),
+  });
+  function BrokenView(): never {
+    throw new Error('SplashAdView is not registered');
+  }
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    // React reports the caught mount error on the console; the slot's report is what counts.
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => quiet.mockRestore());
+
+  it.each([
+    ['this build has no splash view', null, 'fail no splash ad view in this build'],
+    ['the splash view fails to mount', BrokenView, 'fail SplashAdView is not registered'],
+  ])('a splash fails at once when %s', (_, Splash, line) => {
+    views = { Banner: null, Splash, Overlay: null };
+    const log: string[] = [];
+    render(
+      <SplashAdSlot
+        codeId={AdSettings.splashCodeId}
+        width={375}
+        height={667}
+        callbacks={splashLog(log)}
+        testID="splash-slot"
+      />,
+    );
+    expect(log).toEqual([line]);
+    expect(screen.getByTestId('splash-slot')).toHaveStyle({ width: 375, height: 667 });
+  });
+
+  it('a banner view that fails to mount is a failed load; the page stays', () => {
+    views = { Banner: BrokenView, Splash: null, Overlay: null };
+    const log: string[] = [];
+    render(
+      <BannerAdSlot
+        codeId={AdSettings.homeBannerCodeId}
+        width={335}
+        height={100}
+        callbacks={bannerCallbacks(log)}
+        testID="home-banner"
+      />,
+    );
+    expect(log).toEqual(['fail SplashAdView is not registered']);
+    expect(screen.getByTestId('home-banner')).toHaveStyle({ width: 335, height: 100 });
+  });
+});

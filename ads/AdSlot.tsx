@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import {
@@ -16,6 +16,26 @@ export interface AdSlotProps<C> {
   readonly height: number;
   readonly callbacks: C;
   readonly testID?: string;
+}
+
+/** What the splash slot reports when this build has nothing to show it with. */
+export const NO_SPLASH_VIEW = 'no splash ad view in this build';
+
+/** A view that throws while mounting is a failed load, not a broken page. */
+class MountGuard extends Component<{ onFail: (description: string) => void; children: ReactNode }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.onFail(error instanceof Error ? error.message : String(error));
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**
@@ -51,17 +71,28 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
 
   const views = useAdViews();
   const Native = kind === 'banner' ? views.Banner : views.Splash;
+  // A splash that cannot be shown at all must not hold the launch art forever; a banner
+  // without a view just stays empty.
+  const [missing] = useState(() => kind === 'splash' && Native === null);
+  useEffect(() => {
+    if (missing) onAdEvent({ name: 'onFail', description: NO_SPLASH_VIEW });
+  }, [missing, onAdEvent]);
+  const [onMountFail] = useState(
+    () => (description: string) => onAdEvent({ name: 'onFail', description }),
+  );
   return (
     <View testID={testID} style={{ width, height }}>
       {!dropped && Native !== null && (
-        <Native
-          placement={placement}
-          codeId={codeId}
-          width={width}
-          height={height}
-          settings={kind === 'banner' ? AdSettings.banner : AdSettings.splash}
-          onAdEvent={onAdEvent}
-        />
+        <MountGuard onFail={onMountFail}>
+          <Native
+            placement={placement}
+            codeId={codeId}
+            width={width}
+            height={height}
+            settings={kind === 'banner' ? AdSettings.banner : AdSettings.splash}
+            onAdEvent={onAdEvent}
+          />
+        </MountGuard>
       )}
     </View>
   );

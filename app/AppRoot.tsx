@@ -16,7 +16,8 @@ import { ScreenUnitsScope } from './ScreenUnitsScope';
 import { screenAdapter, setScreenSize } from './screenUnits';
 import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
-import { StackNavigatorView, type PageComponents } from './StackNavigatorView';
+import { RootNavigator } from './RootNavigator';
+import type { PageComponents } from './RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
 import { palette } from './palette';
 
@@ -61,7 +62,7 @@ function AppShell() {
   }, []);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
-      <StackNavigatorView navigator={navigator} pages={pages} />
+      <RootNavigator navigator={navigator} pages={pages} />
     </View>
   );
 }

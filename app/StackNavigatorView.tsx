@@ -2,10 +2,9 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
-import type { Route, RouteName, StackNavigator } from './stackNavigator';
+import type { PageComponents } from './RootNavigator.types';
+import type { Route, StackNavigator } from './stackNavigator';
 import { palette } from './palette';
-
-export type PageComponents = { [N in RouteName]: ComponentType<{ route: Route<N> }> };
 
 const TRANSITION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';

@@ -1,13 +1,6 @@
 import { Platform } from 'react-native';
 
 import { parseAdSdkKind } from '../ads/adBuildSettings';
-import { createAdOperations, type AdOperations } from '../ads/adOperations';
-import { NO_AD_VIEWS, type AdViews } from '../ads/bridge/AdViews';
-import { findNativeAdModule, nativeAdViews } from '../ads/bridge/NativeAdViews';
-import { createNativeBridge } from '../ads/bridge/nativeBridge';
-import { noneBridge } from '../ads/bridge/noneBridge';
-import { createSandboxAdSdk, parseAdScenario } from '../ads/bridge/sandbox/sandboxAdSdk';
-import { sandboxAdViews } from '../ads/bridge/sandbox/SandboxAdViews';
 import { chooseAdSdk } from '../ads/bridge/selectAdSdk';
 import { ApiClient } from '../api/apiClient';
 import { HttpClient } from '../api/http/httpClient';
@@ -18,6 +11,7 @@ import { albumSaver } from '../platform/albumSaver';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { asyncStoragePreferences } from '../platform/preferences';
 import { storagePermission } from '../platform/storagePermission';
+import { createAdSdk } from './adSdk';
 import type { AppLog, AppServices } from './appServices';
 import { apiBaseUrl } from './settings';
 import { rootNavigation } from './stackNavigator';
@@ -28,28 +22,6 @@ export const consoleLog: AppLog = {
   warn: (line) => console.warn(line),
   error: (line) => console.error(line),
 };
-
-function chosenAdSdk(): { ads: AdOperations; adViews: AdViews } {
-  const kind = chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS);
-  switch (kind) {
-    case 'native': {
-      const module = findNativeAdModule();
-      return {
-        ads: createAdOperations(createNativeBridge(module)),
-        adViews: nativeAdViews(module),
-      };
-    }
-    case 'sandbox': {
-      const search = typeof location === 'undefined' ? '' : location.search;
-      const sdk = createSandboxAdSdk(parseAdScenario(search));
-      // The browser tests' handle on the test ads; sandbox builds only.
-      (globalThis as { __adSandbox?: unknown }).__adSandbox = sdk.handle;
-      return { ads: createAdOperations(sdk.bridge), adViews: sandboxAdViews(sdk) };
-    }
-    case 'none':
-      return { ads: createAdOperations(noneBridge), adViews: NO_AD_VIEWS };
-  }
-}
 
 /** Builds the real platform adapters, once, at start-up: the one place they are wired. */
 export function createAppServices(): AppServices {
@@ -69,7 +41,7 @@ export function createAppServices(): AppServices {
       post: (path, params, onSuccess, onFailure) =>
         ApiClient.instance().post(path, params, onSuccess, onFailure),
     },
-    ...chosenAdSdk(),
+    ...createAdSdk(chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS)),
     navigator: rootNavigation,
     toast: toastService,
     loading: loadingOverlay,

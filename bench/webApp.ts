@@ -31,7 +31,14 @@ export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string)
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+        // Measured with the app's own test ads, the splash failing at once.
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+          EXPO_PUBLIC_AD_SDK: 'sandbox',
+          CI: '1',
+        },
       },
     );
     let stderr = '';

@@ -69,6 +69,8 @@ run(
   {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || content.url,
+    // The web has no ad SDK: show the app's own test ads unless told otherwise.
+    EXPO_PUBLIC_AD_SDK: process.env.EXPO_PUBLIC_AD_SDK || 'sandbox',
   },
 );
 waitUntilAnswering([web.url, content.url], { signal: stopped.signal }).then(

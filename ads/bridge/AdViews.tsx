@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
 
 import type { AdEvent } from '../adEvents';
+import type { AdOperations } from '../adOperations';
 import type { BannerSlotSettings, SlotPlacement, SplashSlotSettings } from '../adSettings';
 
 export interface AdViewProps {
@@ -18,6 +19,12 @@ export interface AdViews {
   readonly Splash: ComponentType<AdViewProps> | null;
   /** Drawn above every page, for SDKs whose full-screen ads are part of the app's own tree. */
   readonly Overlay: ComponentType | null;
+}
+
+/** One ad SDK as the app uses it: its operations and its views. */
+export interface AdSdk {
+  readonly ads: AdOperations;
+  readonly adViews: AdViews;
 }
 
 export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };

@@ -17,8 +17,13 @@ export function findNativeAdModule(): NativeAdModule | null {
 }
 
 function adaptView(viewName: string): ComponentType<AdViewProps> {
-  const Native = requireNativeView<NativeViewProps>(NATIVE_AD_MODULE, viewName);
+  let found: ComponentType<NativeViewProps> | undefined;
+  // Looked up when a slot first mounts it: a module without this view fails that slot's load
+  // (the slot catches it), not the app's start.
+  const nativeView = () =>
+    (found ??= requireNativeView<NativeViewProps>(NATIVE_AD_MODULE, viewName));
   return function NativeAdView({ settings, onAdEvent, width, height, ...props }: AdViewProps) {
+    const Native = nativeView();
     return (
       <Native
         {...props}

@@ -76,10 +76,14 @@ describe('chooseAdSdk', () => {
   it.each([
     [undefined, 'android', 'native'],
     [undefined, 'ios', 'native'],
-    [undefined, 'web', 'sandbox'],
+    [undefined, 'web', 'none'],
     [undefined, 'windows', 'none'],
     ['none', 'android', 'none'],
-    ['sandbox', 'ios', 'sandbox'],
+    ['none', 'web', 'none'],
+    ['sandbox', 'web', 'sandbox'],
+    // Phone bundles carry no test ads.
+    ['sandbox', 'ios', 'none'],
+    ['sandbox', 'android', 'none'],
     ['native', 'web', 'native'],
   ] as const)('setting %p on %s gives %s', (setting, platform, kind) => {
     expect(chooseAdSdk(setting, platform)).toBe(kind);

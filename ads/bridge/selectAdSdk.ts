@@ -1,8 +1,13 @@
 import type { AdSdkKind } from './adSdkBridge';
 
-/** The build setting wins; otherwise the native SDK on phones and the sandbox on the web. */
+const isPhone = (platform: string) => platform === 'android' || platform === 'ios';
+
+/**
+ * The build setting wins, except that test ads exist on the web only; without a setting, the
+ * native SDK on phones and no ads elsewhere.
+ */
 export function chooseAdSdk(setting: AdSdkKind | undefined, platform: string): AdSdkKind {
+  if (setting === 'sandbox') return platform === 'web' ? 'sandbox' : 'none';
   if (setting !== undefined) return setting;
-  if (platform === 'android' || platform === 'ios') return 'native';
-  return platform === 'web' ? 'sandbox' : 'none';
+  return isPhone(platform) ? 'native' : 'none';
 }

@@ -41,3 +41,16 @@ describe('SplashPage wiring', () => {
     expect(logs).toEqual(['开屏广告跳过']);
   });
 });
+
+describe('SplashPage without a splash ad', () => {
+  it('a build with no splash view goes to the home feed at once', () => {
+    const fake = fakeServices({ firstPage: 'Splash' });
+    render(
+      <ServicesProvider services={fake.services}>
+        <SplashPage />
+      </ServicesProvider>,
+    );
+    expect(fake.routeNames()).toEqual(['Home']);
+    expect(fake.logs).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { createAdOperations } from '../ads/adOperations';
+import type { AdSdkKind } from '../ads/bridge/adSdkBridge';
+import { NO_AD_VIEWS, type AdSdk } from '../ads/bridge/AdViews';
+import { findNativeAdModule, nativeAdViews } from '../ads/bridge/NativeAdViews';
+import { createNativeBridge } from '../ads/bridge/nativeBridge';
+import { noneBridge } from '../ads/bridge/noneBridge';
+import type { installAdSandbox as InstallAdSandboxFn } from '../ads/bridge/sandbox/installAdSandbox';
+
+type InstallAdSandbox = typeof InstallAdSandboxFn;
+
+const noAds = (): AdSdk => ({ ads: createAdOperations(noneBridge), adViews: NO_AD_VIEWS });
+
+/**
+ * The test ads exist only in web builds made with EXPO_PUBLIC_AD_SDK=sandbox: both values are
+ * written into the code when it is built, so every other build drops this branch, and the
+ * sandbox's code with it.
+ */
+function sandboxAds(): AdSdk | null {
+  if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_AD_SDK === 'sandbox') {
+    // A plain require: the bundler sees it only where this branch survives.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { installAdSandbox } = require('../ads/bridge/sandbox/installAdSandbox') as {
+      installAdSandbox: InstallAdSandbox;
+    };
+    return installAdSandbox(typeof location === 'undefined' ? '' : location.search);
+  }
+  return null;
+}
+
+/** The ad SDK of this build; a missing native module leaves the calls failing and no views. */
+export function createAdSdk(kind: AdSdkKind): AdSdk {
+  switch (kind) {
+    case 'native': {
+      const module = findNativeAdModule();
+      return {
+        ads: createAdOperations(createNativeBridge(module)),
+        adViews: nativeAdViews(module),
+      };
+    }
+    case 'sandbox':
+      return sandboxAds() ?? noAds();
+    case 'none':
+      return noAds();
+  }
+}
