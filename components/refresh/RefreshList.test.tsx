@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { Animated, FlatList, StyleSheet, Text } from 'react-native';
+
+import { fakeReducedMotion } from '../../testing/fakeReducedMotion';
 
 import { RefreshConfiguration } from './RefreshConfiguration';
 import { createRefreshController, type RefreshController } from './refreshController';
 import { RefreshList } from './RefreshList';
+
+const mockMotion = fakeReducedMotion();
+// Read when used: the mock is set up before this file's own lines run.
+jest.mock('../../platform/reducedMotion', () => ({
+  get reducedMotion() {
+    return mockMotion.reducedMotion;
+  },
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -127,4 +137,46 @@ describe('RefreshList', () => {
       expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(scrollable);
     },
   );
+});
+
+describe('RefreshList motion', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockMotion.set(false);
+  });
+
+  /** How far the rows are moved down, read from the nearest moved view around the list. */
+  const shift = () => {
+    let node = screen.UNSAFE_getByType(FlatList).parent;
+    while (node) {
+      const moved = StyleSheet.flatten(node.props.style)?.transform?.[0] as
+        { translateY?: number } | undefined;
+      if (moved?.translateY !== undefined) return moved.translateY;
+      node = node.parent;
+    }
+    throw new Error('the list is not moved by any view');
+  };
+
+  it.each([
+    ['springs the header open', false, 1, 0],
+    ['with reduced motion cuts the header open', true, 0, 60],
+  ])('a refresh %s', (_, reduced, springs, shiftAtOnce) => {
+    mockMotion.set(reduced);
+    const spring = jest.spyOn(Animated, 'spring');
+    const { controller } = renderList();
+    act(() => void controller.beginRefresh());
+    expect(spring).toHaveBeenCalledTimes(springs);
+    // The spring runs on the native driver, which tests do not animate.
+    expect(shift()).toBe(shiftAtOnce);
+  });
+
+  it('with reduced motion the header closes at once after its result', () => {
+    mockMotion.set(true);
+    const { controller } = renderList();
+    act(() => refreshThen('refreshCompleted')(controller));
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('刷新成功');
+    act(() => jest.runOnlyPendingTimers());
+    expect(shift()).toBe(0);
+    expect(screen.getByTestId('refresh-drop')).toBeTruthy();
+  });
 });

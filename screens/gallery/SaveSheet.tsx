@@ -15,7 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
+import { reducedMotion } from '../../platform/reducedMotion';
 import { holdSystemBack } from '../../platform/systemBack';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { palette } from '../../app/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
 
@@ -64,7 +66,10 @@ function createSheetDrag() {
   const offset = new Animated.Value(0);
   const speed = createVelocityTracker();
 
-  const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  const springBack = () => {
+    if (reducedMotion.isReduced()) offset.setValue(0);
+    else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  };
   const claims = (_: GestureResponderEvent, g: PanResponderGestureState) =>
     claimsSheetDrag(g.dx, g.dy);
   const follow = (e: GestureResponderEvent, g: PanResponderGestureState) => {
@@ -141,6 +146,8 @@ export function SaveSheet({
 }) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(createSheetDrag);
+  // Reduced motion: the sheet appears and goes at once instead of sliding.
+  const reduced = useReducedMotion();
   useLayoutEffect(() => drag.configure({ onDismiss }));
   useLayoutEffect(() => {
     if (visible) drag.reset();
@@ -151,7 +158,7 @@ export function SaveSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
