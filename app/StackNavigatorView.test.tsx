@@ -28,7 +28,9 @@ const pages: PageComponents = {
 /** The frame of the page that shows this text, its animated style as it stands now. */
 const frameStyle = (text: string) => {
   const frames = screen.getAllByTestId('stack-page');
-  const frame = frames.find((f) => f.findAllByType(Text).some((t) => t.props.children === text));
+  const frame = frames.find((f) =>
+    f.findAllByType(Text).some((t: { props: { children?: unknown } }) => t.props.children === text),
+  );
   if (!frame) throw new Error(`no page shows ${text}`);
   return StyleSheet.flatten(frame.props.style) as { opacity?: number; transform?: object[] };
 };

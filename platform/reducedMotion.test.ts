@@ -1,3 +1,4 @@
+/* eslint-disable import/no-duplicates -- the linter resolves a native twin to its web file */
 import { createReducedMotion as createNative } from './reducedMotion';
 import { createReducedMotion as createWeb } from './reducedMotion.web';
 

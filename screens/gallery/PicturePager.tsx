@@ -115,6 +115,7 @@ export function PicturePager(props: PicturePagerProps) {
             // Pages never reorder: the list is fixed for the gallery's life.
             key={index}
             index={index}
+            count={pictureUrls.length}
             url={url}
             width={width}
             height={height}

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
 import { reducedMotion } from '../../platform/reducedMotion';
 import { holdSystemBack } from '../../platform/systemBack';
@@ -43,6 +42,7 @@ function SheetButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy }}
       onPressIn={onPressIn}
       onPress={onPress}
@@ -160,11 +160,13 @@ export function SaveSheet({
       transparent
       animationType={reduced ? 'none' : 'slide'}
       statusBarTranslucent
+      accessibilityLabel="保存图片"
       onRequestClose={onDismiss}
     >
       <View style={styles.fill}>
         <Pressable
           testID="save-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="取消"
           style={styles.backdrop}
           onPress={onDismiss}
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: palette.white },
   button: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   pressed: { backgroundColor: palette.grey200 },
-  label: { color: appTheme.colors.primary, fontSize: 16, textAlign: 'center' },
+  label: { color: palette.blue800, fontSize: 16, textAlign: 'center' },
   busy: { opacity: 0.5 },
   divider: { height: 1, backgroundColor: palette.grey300 },
 });
