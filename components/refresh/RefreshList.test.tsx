@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, FlatList, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, FlatList, StyleSheet, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../../testing/fakeReducedMotion';
 
@@ -75,6 +75,33 @@ describe('RefreshList footer', () => {
     const { controller } = renderList();
     act(() => prepare(controller));
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent(text);
+  });
+});
+
+describe('RefreshList announcements', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('header and footer are live regions; iOS, which has none, hears each new state', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { controller } = renderList();
+    expect(screen.getByTestId('refresh-header').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByTestId('refresh-footer').props.accessibilityLiveRegion).toBe('polite');
+    // Nothing is read out for the states the list opens with.
+    expect(announce).not.toHaveBeenCalled();
+    act(() => void controller.beginRefresh());
+    expect(screen.getByRole('progressbar', { name: '刷新中…' })).toBeTruthy();
+    act(() => controller.refreshCompleted());
+    act(() => void controller.beginLoad());
+    act(() => controller.loadNoData());
+    // The footer takes the new state a frame later.
+    act(() => jest.runOnlyPendingTimers());
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      '刷新中…',
+      '刷新成功',
+      '加载中…',
+      '没有更多数据了',
+    ]);
   });
 });
 

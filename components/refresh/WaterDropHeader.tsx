@@ -89,6 +89,7 @@ export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: Animat
       {look === 'refreshing' && (
         <View
           style={styles.centre}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={REFRESH_TEXTS.refreshing}
         >

@@ -174,6 +174,13 @@ describe('GalleryPage', () => {
     expect(names()).toEqual(['Home', 'Gallery']);
   });
 
+  it('names each picture by its place among them', () => {
+    renderView({ pictureUrls: PICTURES });
+    expect(screen.getAllByTestId('gallery-picture').map((p) => p.props.accessibilityLabel)).toEqual(
+      ['图片，第 1 张，共 2 张', '图片，第 2 张，共 2 张'],
+    );
+  });
+
   it('screen readers reach the tap and the long press as actions', () => {
     const { names } = openGallery();
     fireEvent(picture(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
@@ -191,6 +198,17 @@ describe('save sheet', () => {
     touchUp();
     expect(screen.getByTestId('save-sheet')).toBeTruthy();
   };
+
+  it('is a named dialog whose buttons say what they do', () => {
+    renderView();
+    openSheet();
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('保存图片');
+    expect(screen.getByRole('button', { name: '保存' }).props.testID).toBe('save-sheet-save');
+    expect(screen.getAllByRole('button', { name: '取消' }).map((b) => b.props.testID)).toEqual([
+      'save-sheet-backdrop',
+      'save-sheet-cancel',
+    ]);
+  });
 
   it('holds "保存", a 1 px divider and "取消", in that order', () => {
     renderView();
