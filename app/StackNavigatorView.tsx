@@ -2,11 +2,12 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useReducedMotion } from '../components/useReducedMotion';
+import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
 import { palette } from './palette';
 
-const TRANSITION_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
 interface Entry {
@@ -30,11 +31,12 @@ function PageFrame({
   const { animate, leaving } = entry;
   const { key } = entry.route;
   const [offset] = useState(() => new Animated.Value(animate && !leaving ? 1 : 0));
+  const { kind, durationMs } = pageTransition(useReducedMotion());
   useEffect(() => {
     if (!animate) return undefined;
     const animation = Animated.timing(offset, {
       toValue: leaving ? 1 : 0,
-      duration: TRANSITION_MS,
+      duration: durationMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });
@@ -42,14 +44,23 @@ function PageFrame({
       if (finished) onSettled(key, leaving);
     });
     return () => animation.stop();
-  }, [animate, leaving, key, offset, onSettled]);
+  }, [animate, leaving, key, offset, onSettled, durationMs]);
 
-  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  // Offset 1 is the page out of sight: off the right edge, or faded out.
+  const motion =
+    kind === 'fade'
+      ? { opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }
+      : {
+          transform: [
+            { translateX: offset.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
+          ],
+        };
   // The end of the slide changes the frame, not the page: the page does not render again.
   const content = useMemo(() => <Page route={entry.route} />, [Page, entry.route]);
   return (
     <Animated.View
-      style={[styles.page, { transform: [{ translateX }] }]}
+      testID="stack-page"
+      style={[styles.page, motion]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
     >

@@ -12,6 +12,8 @@ export const palette = {
   grey500: '#9E9E9E',
   grey900: '#212121',
   blue: '#2196F3',
+  /** The theme's blue deepened until text in it reads on white (5.7 : 1) and pressed grey. */
+  blue800: '#1565C0',
   /** Behind a body picture that is loading or cannot load. */
   pictureBox: '#F0F0F0',
   /** A `mark` in a body. */

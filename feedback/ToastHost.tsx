@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useIosAnnouncement } from '../components/useIosAnnouncement';
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
 
 // A server's message can be any length: the toast keeps it whole but never outgrows the screen.
@@ -16,11 +17,13 @@ export function ToastHost({
   service?: ToastService;
 }) {
   const { current } = useStore(service.store);
+  useIosAnnouncement(current?.message ?? null, current?.id);
   return (
     <View style={styles.fill}>
       {children}
-      {current !== null && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {/* Always there, so a screen reader hears each message as it comes. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityLiveRegion="polite">
+        {current !== null && (
           <View style={styles.centre}>
             <View key={current.id} style={styles.toast}>
               <Text testID="toast" style={styles.text} numberOfLines={TOAST_MAX_LINES}>
@@ -28,8 +31,8 @@ export function ToastHost({
               </Text>
             </View>
           </View>
-        </View>
-      )}
+        )}
+      </View>
     </View>
   );
 }

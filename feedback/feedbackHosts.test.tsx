@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { createLoadingOverlay } from './loadingOverlay';
@@ -52,5 +52,29 @@ describe('ToastHost', () => {
     expect(toast.parent?.parent).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.38)' });
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('sits in a live region that is there before the first message; iOS hears each one', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const service = createToastService();
+    render(
+      <ToastHost service={service}>
+        <Text>page</Text>
+      </ToastHost>,
+    );
+    const liveRegions = () =>
+      screen.UNSAFE_root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+      );
+    expect(liveRegions()).toHaveLength(1);
+    act(() => service.showToast('保存成功'));
+    expect(liveRegions()[0]).toHaveTextContent('保存成功');
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => service.showToast('保存成功'));
+    // Android reads live regions itself.
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['保存成功'], ['保存成功']] : []);
+    announce.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
+import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { UseWheelZoom } from '../screens/gallery/wheelZoom.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard.types';
@@ -30,6 +31,8 @@ import type * as albumSaver from '../platform/albumSaver';
 import type * as albumSaverWeb from '../platform/albumSaver.web';
 import type * as appLifecycle from '../platform/appLifecycle';
 import type * as appLifecycleWeb from '../platform/appLifecycle.web';
+import type * as reducedMotion from '../platform/reducedMotion';
+import type * as reducedMotionWeb from '../platform/reducedMotion.web';
 import type * as storagePermission from '../platform/storagePermission';
 import type * as storagePermissionWeb from '../platform/storagePermission.web';
 import type * as systemBack from '../platform/systemBack';
@@ -58,6 +61,7 @@ export type PlatformTwins = [
     typeof appLifecycle,
     typeof appLifecycleWeb
   >,
+  Twins<{ reducedMotion: ReducedMotion }, typeof reducedMotion, typeof reducedMotionWeb>,
   Twins<
     { storagePermission: StoragePermission },
     typeof storagePermission,

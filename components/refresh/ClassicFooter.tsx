@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
+import { useIosAnnouncement } from '../useIosAnnouncement';
 import { FOOTER_HEIGHT, type FooterState } from './refreshController';
 import { CircularArrows, ErrorMark, INDICATOR_GREY, RefreshSpinner, UpArrow } from './RefreshIcons';
 import { REFRESH_TEXTS } from './refreshSettings';
@@ -19,9 +20,10 @@ const looks: Record<FooterState, { icon: ReactNode; text: string }> = {
 /** 60 px below the last row: an icon and a text on one centred line. */
 export function ClassicFooter({ state }: { state: FooterState }) {
   const { icon, text } = looks[state];
+  useIosAnnouncement(text);
   return (
-    <View testID="refresh-footer" style={styles.footer}>
-      {icon}
+    <View testID="refresh-footer" style={styles.footer} accessibilityLiveRegion="polite">
+      {icon && <View aria-hidden>{icon}</View>}
       <AppText style={styles.text}>{text}</AppText>
     </View>
   );

@@ -1,9 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, Animated, FlatList, Platform, StyleSheet, Text } from 'react-native';
+
+import { fakeReducedMotion } from '../../testing/fakeReducedMotion';
 
 import { RefreshConfiguration } from './RefreshConfiguration';
 import { createRefreshController, type RefreshController } from './refreshController';
 import { RefreshList } from './RefreshList';
+
+const mockMotion = fakeReducedMotion();
+// Read when used: the mock is set up before this file's own lines run.
+jest.mock('../../platform/reducedMotion', () => ({
+  get reducedMotion() {
+    return mockMotion.reducedMotion;
+  },
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,6 +78,31 @@ describe('RefreshList footer', () => {
   });
 });
 
+describe('RefreshList announcements', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('header and footer are live regions; iOS, which has none, hears each new state', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { controller } = renderList();
+    expect(screen.getByTestId('refresh-header').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByTestId('refresh-footer').props.accessibilityLiveRegion).toBe('polite');
+    // Nothing is read out for the states the list opens with.
+    expect(announce).not.toHaveBeenCalled();
+    act(() => void controller.beginRefresh());
+    expect(screen.getByRole('progressbar', { name: '刷新中…' })).toBeTruthy();
+    act(() => controller.refreshCompleted());
+    act(() => void controller.beginLoad());
+    act(() => controller.loadNoData());
+    // The footer takes the new state a frame later.
+    act(() => jest.runOnlyPendingTimers());
+    // Android reads live regions itself.
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(
+      Platform.OS === 'ios' ? ['刷新中…', '刷新成功', '加载中…', '没有更多数据了'] : [],
+    );
+  });
+});
+
 describe('RefreshList', () => {
   it('builds only the first rows of a long list', () => {
     renderList({ count: 1000 });
@@ -127,4 +162,46 @@ describe('RefreshList', () => {
       expect(screen.UNSAFE_getByType(FlatList).props.scrollEnabled).toBe(scrollable);
     },
   );
+});
+
+describe('RefreshList motion', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    mockMotion.set(false);
+  });
+
+  /** How far the rows are moved down, read from the nearest moved view around the list. */
+  const shift = () => {
+    let node = screen.UNSAFE_getByType(FlatList).parent;
+    while (node) {
+      const moved = StyleSheet.flatten(node.props.style)?.transform?.[0] as
+        { translateY?: number } | undefined;
+      if (moved?.translateY !== undefined) return moved.translateY;
+      node = node.parent;
+    }
+    throw new Error('the list is not moved by any view');
+  };
+
+  it.each([
+    ['springs the header open', false, 1, 0],
+    ['with reduced motion cuts the header open', true, 0, 60],
+  ])('a refresh %s', (_, reduced, springs, shiftAtOnce) => {
+    mockMotion.set(reduced);
+    const spring = jest.spyOn(Animated, 'spring');
+    const { controller } = renderList();
+    act(() => void controller.beginRefresh());
+    expect(spring).toHaveBeenCalledTimes(springs);
+    // The spring runs on the native driver, which tests do not animate.
+    expect(shift()).toBe(shiftAtOnce);
+  });
+
+  it('with reduced motion the header closes at once after its result', () => {
+    mockMotion.set(true);
+    const { controller } = renderList();
+    act(() => refreshThen('refreshCompleted')(controller));
+    expect(screen.getByTestId('refresh-header')).toHaveTextContent('刷新成功');
+    act(() => jest.runOnlyPendingTimers());
+    expect(shift()).toBe(0);
+    expect(screen.getByTestId('refresh-drop')).toBeTruthy();
+  });
 });

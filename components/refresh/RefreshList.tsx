@@ -12,6 +12,7 @@ import {
 import { useStore } from 'zustand';
 
 import { appTheme } from '../../app/appTheme';
+import { reducedMotion } from '../../platform/reducedMotion';
 import { createClickGuard } from './clickGuard';
 import { ClassicFooter } from './ClassicFooter';
 import { useRefreshSettings } from './RefreshConfiguration';
@@ -71,6 +72,13 @@ function usePullSurface(pull: Animated.Value, list: RefObject<RowListHandle | nu
       },
       springPull(to: number, spring: RefreshSpring, onRest: () => void) {
         stop();
+        if (reducedMotion.isReduced()) {
+          // A cut instead of the bounce.
+          now = to;
+          pull.setValue(to);
+          onRest();
+          return;
+        }
         const motion = Animated.spring(pull, {
           toValue: to,
           ...spring,

@@ -1,6 +1,7 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
+import { useIosAnnouncement } from '../useIosAnnouncement';
 import { HEADER_HEIGHT } from './refreshController';
 import type { ResultLook } from './refreshGestures';
 import {
@@ -13,6 +14,14 @@ import {
 import { REFRESH_TEXTS } from './refreshSettings';
 
 export type HeaderLook = 'drop' | 'refreshing' | ResultLook;
+
+/** What a screen reader hears as the header changes; the drop itself says nothing. */
+const spoken: Record<HeaderLook, string | null> = {
+  drop: null,
+  refreshing: REFRESH_TEXTS.refreshing,
+  completed: REFRESH_TEXTS.refreshCompleted,
+  failed: REFRESH_TEXTS.refreshFailed,
+};
 
 const DROP_SIZE = 26;
 const DROP_TOP = 8;
@@ -68,11 +77,22 @@ function Result({ look }: { look: ResultLook }) {
 
 /** 60 px, drawn behind the top of the list and uncovered as the list moves down. */
 export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: Animated.Value }) {
+  useIosAnnouncement(spoken[look]);
   return (
-    <View testID="refresh-header" style={styles.header} pointerEvents="none">
+    <View
+      testID="refresh-header"
+      style={styles.header}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+    >
       {look === 'drop' && <WaterDrop pull={pull} />}
       {look === 'refreshing' && (
-        <View style={styles.centre}>
+        <View
+          style={styles.centre}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={REFRESH_TEXTS.refreshing}
+        >
           <RefreshSpinner />
         </View>
       )}

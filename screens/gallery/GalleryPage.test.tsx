@@ -4,6 +4,7 @@ import { Animated, Image, Modal, StyleSheet } from 'react-native';
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import type { AlbumSaveRequest } from '../../platform/mediaServices';
+import { fakeReducedMotion } from '../../testing/fakeReducedMotion';
 import { FAKE_NOW, fakeServices } from '../../testing/fakeServices';
 import { GalleryPage } from './GalleryPage';
 import { createGalleryLogic, SAVED_TOAST } from './galleryLogic';
@@ -14,6 +15,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+const mockMotion = fakeReducedMotion();
+// Read when used: the mock is set up before this file's own lines run.
+jest.mock('../../platform/reducedMotion', () => ({
+  get reducedMotion() {
+    return mockMotion.reducedMotion;
+  },
+}));
 
 const PICTURES = ['https://img.example.com/a.png', 'https://img.example.com/b.png'];
 
@@ -165,6 +174,13 @@ describe('GalleryPage', () => {
     expect(names()).toEqual(['Home', 'Gallery']);
   });
 
+  it('names each picture by its place among them', () => {
+    renderView({ pictureUrls: PICTURES });
+    expect(screen.getAllByTestId('gallery-picture').map((p) => p.props.accessibilityLabel)).toEqual(
+      ['图片，第 1 张，共 2 张', '图片，第 2 张，共 2 张'],
+    );
+  });
+
   it('screen readers reach the tap and the long press as actions', () => {
     const { names } = openGallery();
     fireEvent(picture(), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
@@ -182,6 +198,17 @@ describe('save sheet', () => {
     touchUp();
     expect(screen.getByTestId('save-sheet')).toBeTruthy();
   };
+
+  it('is a named dialog whose buttons say what they do', () => {
+    renderView();
+    openSheet();
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('保存图片');
+    expect(screen.getByRole('button', { name: '保存' }).props.testID).toBe('save-sheet-save');
+    expect(screen.getAllByRole('button', { name: '取消' }).map((b) => b.props.testID)).toEqual([
+      'save-sheet-backdrop',
+      'save-sheet-cancel',
+    ]);
+  });
 
   it('holds "保存", a 1 px divider and "取消", in that order', () => {
     renderView();
@@ -358,6 +385,25 @@ describe('dragging the save sheet', () => {
       );
     expect(closePage).not.toHaveBeenCalled();
     spring.mockRestore();
+  });
+
+  it('with reduced motion appears without sliding and is back in place at once', () => {
+    mockMotion.set(true);
+    try {
+      renderView();
+      openSheet();
+      expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
+      const finger = sheetFinger();
+      finger.down();
+      for (const dy of [10, 20, 30]) finger.moveTo(dy);
+      const spring = jest.spyOn(Animated, 'spring');
+      finger.up(200);
+      expect(spring).not.toHaveBeenCalled();
+      expect(sheetY()).toBe(0);
+      spring.mockRestore();
+    } finally {
+      mockMotion.set(false);
+    }
   });
 
   it('follows the finger down from where the drag began, never above its place', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
+import { reducedMotion } from '../../platform/reducedMotion';
 import { dragOffset, settleIndex } from './pagerMotion';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -34,6 +35,13 @@ function createPagerGesture(initialIndex: number, initialWidth: number) {
   const travel = (dx: number) => dragBase + dx + index * pageWidth();
   const settle = (target: number, velocity = 0) => {
     index = target;
+    if (reducedMotion.isReduced()) {
+      // A cut to the page instead of the spring.
+      offset.stopAnimation();
+      offset.setValue(-target * pageWidth());
+      props?.onPageSettled(target);
+      return;
+    }
     Animated.spring(offset, { toValue: -target * pageWidth(), velocity, useNativeDriver }).start(
       () => props?.onPageSettled(target),
     );
@@ -107,6 +115,7 @@ export function PicturePager(props: PicturePagerProps) {
             // Pages never reorder: the list is fixed for the gallery's life.
             key={index}
             index={index}
+            count={pictureUrls.length}
             url={url}
             width={width}
             height={height}

@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
+import { reducedMotion } from '../../platform/reducedMotion';
 import { holdSystemBack } from '../../platform/systemBack';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { palette } from '../../app/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
 
@@ -41,6 +42,7 @@ function SheetButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy }}
       onPressIn={onPressIn}
       onPress={onPress}
@@ -64,7 +66,10 @@ function createSheetDrag() {
   const offset = new Animated.Value(0);
   const speed = createVelocityTracker();
 
-  const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  const springBack = () => {
+    if (reducedMotion.isReduced()) offset.setValue(0);
+    else Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+  };
   const claims = (_: GestureResponderEvent, g: PanResponderGestureState) =>
     claimsSheetDrag(g.dx, g.dy);
   const follow = (e: GestureResponderEvent, g: PanResponderGestureState) => {
@@ -141,6 +146,8 @@ export function SaveSheet({
 }) {
   const insets = useSafeAreaInsets();
   const [drag] = useState(createSheetDrag);
+  // Reduced motion: the sheet appears and goes at once instead of sliding.
+  const reduced = useReducedMotion();
   useLayoutEffect(() => drag.configure({ onDismiss }));
   useLayoutEffect(() => {
     if (visible) drag.reset();
@@ -151,13 +158,15 @@ export function SaveSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
       statusBarTranslucent
+      accessibilityLabel="保存图片"
       onRequestClose={onDismiss}
     >
       <View style={styles.fill}>
         <Pressable
           testID="save-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="取消"
           style={styles.backdrop}
           onPress={onDismiss}
@@ -198,7 +207,7 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: palette.white },
   button: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   pressed: { backgroundColor: palette.grey200 },
-  label: { color: appTheme.colors.primary, fontSize: 16, textAlign: 'center' },
+  label: { color: palette.blue800, fontSize: 16, textAlign: 'center' },
   busy: { opacity: 0.5 },
   divider: { height: 1, backgroundColor: palette.grey300 },
 });

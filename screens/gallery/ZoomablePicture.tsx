@@ -9,6 +9,8 @@ import { createZoomGesture } from './zoomGesture';
 
 export interface ZoomablePictureProps {
   readonly index: number;
+  /** How many pages the gallery has, for the label. */
+  readonly count: number;
   readonly url: string;
   readonly width: number;
   readonly height: number;
@@ -16,6 +18,9 @@ export interface ZoomablePictureProps {
   onLongPress(): void;
   onZoomedInChange(index: number, zoomedIn: boolean): void;
 }
+
+/** Where the page stands among the gallery's pictures. */
+const pictureLabel = (index: number, count: number) => `图片，第 ${index + 1} 张，共 ${count} 张`;
 
 // Screen readers reach the same two actions as a tap and a long press.
 const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
@@ -75,7 +80,7 @@ function createPageGesture(index: number) {
 
 /** One page: a screen-sized content box that pinches, pans when zoomed in, taps and long-presses. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const { index, url, width, height } = props;
+  const { index, count, url, width, height } = props;
   const [page] = useState(() => createPageGesture(index));
   useLayoutEffect(() => page.configure(props));
   // After configure, so the clamp reads the new size.
@@ -98,6 +103,7 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
         testID="gallery-picture"
         accessible
         accessibilityRole="image"
+        accessibilityLabel={pictureLabel(index, count)}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={page.onAccessibilityAction}
         style={{

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
+import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
 import { palette } from '../../app/palette';
@@ -13,7 +14,7 @@ function Cover({ uri }: { uri: string }) {
   const size = useNaturalSize(uri);
   if (!size) return null;
   return (
-    <View style={styles.centre} pointerEvents="none">
+    <View style={styles.centre} pointerEvents="none" aria-hidden>
       <Image source={{ uri }} style={{ width: size.width, height: size.height }} />
     </View>
   );
@@ -29,6 +30,8 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
     <View style={styles.slot}>
       <Pressable
         testID="feed-card"
+        accessibilityRole="button"
+        accessibilityLabel={feedCardLabel(item)}
         onPress={() => onOpen(index)}
         style={[styles.card, { borderRadius: widthUnits(8) }]}
       >

@@ -75,6 +75,16 @@ describe('FeedCard on the web', () => {
     expect(onOpen.mock.calls).toEqual([[3], [3], [3]]);
   });
 
+  it.each([
+    ['its title', item, '西湖的晚钟'],
+    ['"内容" without one', { primary_pic_url: 'http://pictures.test/cover-2.png' }, '内容'],
+    ['"内容" for an empty one', { name: '' }, '内容'],
+  ])('is a button named by %s', (_, card, label) => {
+    const { cardNode } = renderCard({ card });
+    expect(cardNode().props.role).toBe('button');
+    expect(cardNode().props['aria-label']).toBe(label);
+  });
+
   it('takes the sizes of a new layout without new props', () => {
     const onOpen = jest.fn();
     const view = (adapter: ScreenAdapter) => (

@@ -4,6 +4,7 @@ import { APP_FONT_FAMILY } from '../../app/appTheme';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
+import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
 import { palette } from '../../app/palette';
 
@@ -48,6 +49,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
     <div
       data-testid="feed-card"
       role="button"
+      aria-label={feedCardLabel(item)}
       tabIndex={0}
       onClick={open}
       onKeyDown={openByKey}

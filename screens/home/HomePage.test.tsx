@@ -40,6 +40,14 @@ describe('HomePage wiring', () => {
     expect(navigator.top.params).toEqual({ title: '山间小记', html: '<p>正文</p>' });
   });
 
+  it('each card is a button named by its item, a nameless one by "内容"', async () => {
+    const { answer } = openHome();
+    answer([{ name: '山间小记' }, {}]);
+    const named = await screen.findByRole('button', { name: '山间小记' });
+    expect(named.props.testID).toBe('feed-card');
+    expect(screen.getByRole('button', { name: '内容' }).props.testID).toBe('feed-card');
+  });
+
   it('a return to the foreground loads the interstitial through the ad operations', async () => {
     const { emitLifecycle, ad } = openHome();
     await act(async () => emitLifecycle('resumed'));

@@ -41,12 +41,12 @@ export function SplashPage() {
       </Concealed>
       <View style={[styles.layer, { bottom: ART_INSET }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-logo" source={launchLogo} />
+          <Image testID="launch-logo" source={launchLogo} aria-hidden />
         </Concealed>
       </View>
       <View style={[styles.layer, { top: ART_INSET }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-text" source={launchText} />
+          <Image testID="launch-text" source={launchText} aria-hidden />
         </Concealed>
       </View>
     </View>

@@ -45,26 +45,33 @@ function makeBanner(sdk: SandboxAdSdk) {
   function Banner({ slot, ...props }: AdViewProps & { slot: SandboxSlot }) {
     const { phase } = useStore(slot.store);
     if (phase !== 'showing') return null;
+    // The close control lies over the banner, not inside it: a button holds no other button. The
+    // ads' buttons are named by the texts they show.
     return (
-      <Pressable
-        testID="sandbox-banner"
-        onPress={slot.tap}
-        style={[styles.banner, { width: props.width, height: props.height }]}
-      >
-        <TestBadge />
-        <Text style={styles.bannerTitle} numberOfLines={1}>
-          晴川集 · 沙盒横幅
-        </Text>
-        <Text style={styles.bannerCode}>{props.codeId}</Text>
+      <View style={{ width: props.width, height: props.height }}>
+        <Pressable
+          testID="sandbox-banner"
+          accessibilityRole="button"
+          onPress={slot.tap}
+          style={[styles.banner, styles.fill]}
+        >
+          <TestBadge />
+          <Text style={styles.bannerTitle} numberOfLines={1}>
+            晴川集 · 沙盒横幅
+          </Text>
+          <Text style={styles.bannerCode}>{props.codeId}</Text>
+        </Pressable>
         <Pressable
           testID="sandbox-banner-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭广告"
           onPress={slot.dismiss}
           hitSlop={8}
           style={styles.close}
         >
           <Text style={styles.closeText}>×</Text>
         </Pressable>
-      </Pressable>
+      </View>
     );
   }
   return function SandboxBanner(props: AdViewProps) {
@@ -78,18 +85,26 @@ function makeSplash(sdk: SandboxAdSdk) {
     const { phase, secondsLeft } = useStore(slot.store);
     if (phase !== 'showing') return null;
     return (
-      <Pressable
-        testID="sandbox-splash"
-        onPress={slot.tap}
-        style={[styles.splash, { width: props.width, height: props.height }]}
-      >
-        <TestBadge />
-        <Text style={styles.splashTitle}>沙盒开屏广告</Text>
-        <Text style={styles.splashNote}>点击画面报告 onClick</Text>
-        <Pressable testID="sandbox-splash-skip" onPress={slot.dismiss} style={styles.skip}>
+      <View testID="sandbox-splash" style={{ width: props.width, height: props.height }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={slot.tap}
+          style={[styles.splash, styles.fill]}
+        >
+          <TestBadge />
+          <Text style={styles.splashTitle}>沙盒开屏广告</Text>
+          <Text style={styles.splashNote}>点击画面报告 onClick</Text>
+        </Pressable>
+        <Pressable
+          testID="sandbox-splash-skip"
+          accessibilityRole="button"
+          accessibilityLabel={`跳过 ${secondsLeft}`}
+          onPress={slot.dismiss}
+          style={styles.skip}
+        >
           <Text style={styles.skipText}>跳过 {secondsLeft}</Text>
         </Pressable>
-      </Pressable>
+      </View>
     );
   }
   return function SandboxSplash(props: AdViewProps) {
@@ -151,11 +166,13 @@ export function sandboxAdViews(sdk: SandboxAdSdk): AdViews {
 }
 
 const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
   badge: {
     position: 'absolute',
     top: 6,
     left: 6,
-    backgroundColor: '#FF6D00',
+    // White on it reads at 5.6 : 1.
+    backgroundColor: '#BF360C',
     borderRadius: 3,
     paddingHorizontal: 5,
     paddingVertical: 1,
@@ -171,7 +188,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bannerTitle: { color: '#5D4037', fontSize: 15, fontWeight: '600' },
-  bannerCode: { color: '#A1887F', fontSize: 11, marginTop: 4 },
+  bannerCode: { color: '#795548', fontSize: 11, marginTop: 4 },
   close: {
     position: 'absolute',
     top: 4,

@@ -41,7 +41,7 @@ export const Picture = memo(function Picture({
     <Pressable
       testID="html-picture"
       accessibilityRole="image"
-      accessibilityLabel={alt ?? '图片'}
+      accessibilityLabel={alt?.trim() || '图片'}
       onPress={() => onTap(url)}
       style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
     >
