@@ -32,7 +32,8 @@ export interface LeakFigures {
 }
 
 interface ResourceCounter {
-  listeners: number;
+  /** Listeners on targets still in use: elements in the document and every other kind. */
+  listeners(): number;
   timers: Set<unknown>;
 }
 
@@ -47,10 +48,25 @@ declare global {
  * pending, by wrapping the browser's own functions.
  */
 function countResources() {
-  const counter: ResourceCounter = { listeners: 0, timers: new Set() };
-  window.__benchResources = counter;
   type Listener = EventListenerOrEventListenerObject;
   const registered = new WeakMap<EventTarget, Map<string, Set<Listener>>>();
+  // An element that has left the document takes its listeners with it once it is collected.
+  const targets = new Set<WeakRef<EventTarget>>();
+  const counter: ResourceCounter = {
+    listeners() {
+      let total = 0;
+      for (const ref of targets) {
+        const target = ref.deref();
+        if (target === undefined) targets.delete(ref);
+        else if (!(target instanceof Node) || target.isConnected) {
+          for (const set of registered.get(target)?.values() ?? []) total += set.size;
+        }
+      }
+      return total;
+    },
+    timers: new Set(),
+  };
+  window.__benchResources = counter;
   const onceWrappers = new WeakMap<Listener, Map<string, Listener>>();
   const keyOf = (type: string, options?: boolean | AddEventListenerOptions) =>
     `${type}|${typeof options === 'boolean' ? options : !!options?.capture}`;
@@ -58,7 +74,7 @@ function countResources() {
   const add = proto.addEventListener;
   const remove = proto.removeEventListener;
   const forget = (target: EventTarget, key: string, listener: Listener) => {
-    if (registered.get(target)?.get(key)?.delete(listener)) counter.listeners -= 1;
+    registered.get(target)?.get(key)?.delete(listener);
   };
   proto.addEventListener = function (
     this: EventTarget,
@@ -69,7 +85,10 @@ function countResources() {
     if (listener === null) return add.call(this, type, listener, options);
     const key = keyOf(type, options);
     let byKey = registered.get(this);
-    if (!byKey) registered.set(this, (byKey = new Map()));
+    if (!byKey) {
+      registered.set(this, (byKey = new Map()));
+      targets.add(new WeakRef(this));
+    }
     let set = byKey.get(key);
     if (!set) byKey.set(key, (set = new Set()));
     let actual = listener;
@@ -87,7 +106,6 @@ function countResources() {
     }
     if (!set.has(listener)) {
       set.add(listener);
-      counter.listeners += 1;
       const signal = typeof options === 'object' ? options.signal : undefined;
       const target = this;
       if (signal) add.call(signal, 'abort', () => forget(target, key, listener), { once: true });
@@ -138,7 +156,7 @@ const held = (page: Page): Promise<HeldResources> =>
     const counter = window.__benchResources;
     const sandbox = (globalThis as { __adSandbox?: { mountedSlots(): number } }).__adSandbox;
     return {
-      listeners: counter?.listeners ?? Number.NaN,
+      listeners: counter?.listeners() ?? Number.NaN,
       timers: counter?.timers.size ?? Number.NaN,
       adSlots: sandbox?.mountedSlots() ?? Number.NaN,
     };
@@ -147,8 +165,9 @@ const held = (page: Page): Promise<HeldResources> =>
 async function snapshot(page: Page, heap: () => Promise<number>): Promise<Snapshot> {
   // Whatever a closing page left to run once (a toast's end, a fade) has run by now.
   await sleep(1000);
-  const resources = await held(page);
-  return { ...resources, heapBytes: await heap() };
+  // Counted after the collection, which takes the elements that have gone.
+  const heapBytes = await heap();
+  return { ...(await held(page)), heapBytes };
 }
 
 async function openItem(page: Page): Promise<void> {
