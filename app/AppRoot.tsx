@@ -1,6 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { AdOverlayHost } from '../ads/bridge/AdViews';
 import { LoadingOverlayHost } from '../feedback/LoadingOverlayHost';
@@ -82,7 +86,7 @@ export function AppRoot({ services }: { services: AppServices }) {
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
       <ServicesProvider services={services}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics(width, height)}>
           <RefreshConfiguration {...RefreshDefaults}>
             <ToastHost>
               <LoadingOverlayHost>
@@ -95,6 +99,18 @@ export function AppRoot({ services }: { services: AppServices }) {
       </ServicesProvider>
     </ScreenUnitsScope>
   );
+}
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Where the platform gives no metrics before the first frame (the web), the page starts with no
+ * insets, which is what a page that does not ask for viewport-fit=cover has. Without a start the
+ * provider commits an empty tree, measures, and renders everything a second time; it still
+ * measures after the first commit and corrects what differs.
+ */
+function windowMetrics(width: number, height: number): Metrics {
+  return { insets: NO_INSETS, frame: { x: 0, y: 0, width, height } };
 }
 
 /** The component start-up attaches: the root, bound to the services built at start-up. */

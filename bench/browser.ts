@@ -43,8 +43,18 @@ declare global {
   interface Window {
     __bench: BenchTools;
     __benchFirstCard?: number;
+    /** When each launch milestone was first in the DOM (performance.now()). */
+    __benchMilestones?: Record<string, number>;
   }
 }
+
+/** What marks each step of a launch in the DOM; a page lacking one skips that step. */
+export const LAUNCH_MILESTONES = {
+  shell: '#root *',
+  splash: '[data-testid="launch-logo"]',
+  home: '[data-testid="feed-list"]',
+} as const;
+export type Milestone = keyof typeof LAUNCH_MILESTONES;
 
 /** Page helpers the in-page functions reach through `window.__bench`. */
 function installBenchTools() {
@@ -66,6 +76,26 @@ function installBenchTools() {
   };
 }
 
+/**
+ * Notes when each launch milestone is first in the DOM, right after the commit that put it there,
+ * and leaves a user-timing mark for a trace to find.
+ */
+function watchMilestones(selectors: Record<string, string>) {
+  const seen: Record<string, number> = {};
+  window.__benchMilestones = seen;
+  const look = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (seen[name] === undefined && document.querySelector(selector)) {
+        seen[name] = performance.now();
+        performance.mark(`bench:${name}`);
+      }
+    }
+    if (window.__benchFirstCard !== undefined) observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** Notes when the first card is on screen, from the first frame of the document on. */
 function watchFirstCard() {
   const look = () => {
@@ -73,6 +103,7 @@ function watchFirstCard() {
     const box = card?.getBoundingClientRect();
     if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
       window.__benchFirstCard = performance.now();
+      performance.mark('bench:firstCard');
       return;
     }
     requestAnimationFrame(look);
@@ -92,6 +123,7 @@ export async function openPhonePage(browser: Browser): Promise<PhonePage> {
   await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await context.addInitScript(installBenchTools);
   await context.addInitScript(watchFirstCard);
+  await context.addInitScript(watchMilestones, LAUNCH_MILESTONES);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -137,6 +169,8 @@ export interface LaunchTiming {
   /** When the first feed request went out, and when its answer was in. */
   readonly requestSent: number;
   readonly answerIn: number;
+  /** When each milestone the page has was first in the DOM. */
+  readonly milestones: Partial<Record<Milestone, number>>;
 }
 
 /** Waits for the first card on screen; the times are from navigation start, in ms. */
@@ -154,6 +188,7 @@ export async function launchTiming(phone: PhonePage): Promise<LaunchTiming> {
       scriptsIn: Math.max(0, ...scripts.map((r) => r.responseEnd)),
       requestSent: feed?.startTime ?? Number.NaN,
       answerIn: feed?.responseEnd ?? Number.NaN,
+      milestones: { ...window.__benchMilestones },
     };
   });
 }

@@ -3,11 +3,13 @@ import type { Browser } from 'playwright-core';
 import type { ApiProxy } from './apiProxy';
 import {
   heapAfterGc,
+  LAUNCH_MILESTONES,
   launchTiming,
   openPhonePage,
   setCpuThrottling,
   STEP_TIMEOUT_MS,
   type LaunchTiming,
+  type Milestone,
   type PhonePage,
 } from './browser';
 import { END_MARGIN, FeedDriver, type FlingResult } from './feed';
@@ -23,6 +25,8 @@ export interface Bench {
   readonly proxy: ApiProxy;
   /** The app's address, with the query that skips the splash and banner ads. */
   readonly appUrl: string;
+  /** A bare React Native feed of the same packages (bench/peer). */
+  readonly peerUrl: string;
   readonly floorUrl: string;
   readonly blankUrl: string;
   /** The content server's own API address, past the proxy and its tally. */
@@ -71,7 +75,7 @@ export function throttlingCheck(bench: Bench): Promise<number> {
 }
 
 /** One launch in a fresh context (cold cache). */
-function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTiming> {
+export function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTiming> {
   return withPage(bench, async (phone) => {
     // Armed on a page of the same origin, so it holds for the document under test.
     await phone.page.goto(bench.blankUrl);
@@ -81,41 +85,54 @@ function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTimi
   });
 }
 
-/** Medians of each moment over the runs. */
+/** Medians of each moment over the runs; a milestone only where every run has it. */
 function medians(runs: readonly LaunchTiming[]): LaunchTiming {
-  const of = (key: keyof LaunchTiming) => median(runs.map((r) => r[key]));
+  const of = (key: 'firstCard' | 'scriptsIn' | 'requestSent' | 'answerIn') =>
+    median(runs.map((r) => r[key]));
+  const milestones: Partial<Record<Milestone, number>> = {};
+  for (const name of Object.keys(LAUNCH_MILESTONES) as Milestone[]) {
+    const times = runs.map((r) => r.milestones[name]);
+    if (times.every((t) => t !== undefined)) milestones[name] = median(times as number[]);
+  }
   return {
     firstCard: of('firstCard'),
     scriptsIn: of('scriptsIn'),
     requestSent: of('requestSent'),
     answerIn: of('answerIn'),
+    milestones,
   };
 }
 
-export interface LaunchTimes {
-  readonly app: number[];
-  readonly floor: number[];
-  readonly appMedian: LaunchTiming;
-  readonly floorMedian: LaunchTiming;
+export const LAUNCHED = ['app', 'peer', 'floor'] as const;
+export type Launched = (typeof LAUNCHED)[number];
+
+export interface LaunchRuns {
+  /** First card of each run, ms. */
+  readonly runs: number[];
+  readonly median: LaunchTiming;
 }
 
+export type LaunchTimes = Record<Launched, LaunchRuns>;
+
+/** The app, the peer and the floor page, one after the other in each round, all cold. */
 export async function launchTimes(bench: Bench, rate: number, runs: number): Promise<LaunchTimes> {
   bench.proxy.setBulkLimit(0);
-  const app: LaunchTiming[] = [];
-  const floor: LaunchTiming[] = [];
-  // One warm-up of each, so the servers' first-request costs stay out of the figures.
-  await launchOnce(bench, bench.appUrl, rate);
-  await launchOnce(bench, bench.floorUrl, rate);
-  for (let run = 0; run < runs; run++) {
-    app.push(await launchOnce(bench, bench.appUrl, rate));
-    floor.push(await launchOnce(bench, bench.floorUrl, rate));
-  }
-  return {
-    app: app.map((r) => r.firstCard),
-    floor: floor.map((r) => r.firstCard),
-    appMedian: medians(app),
-    floorMedian: medians(floor),
+  const urls: Record<Launched, string> = {
+    app: bench.appUrl,
+    peer: bench.peerUrl,
+    floor: bench.floorUrl,
   };
+  const timings: Record<Launched, LaunchTiming[]> = { app: [], peer: [], floor: [] };
+  // One warm-up of each, so the servers' first-request costs stay out of the figures.
+  for (const which of LAUNCHED) await launchOnce(bench, urls[which], rate);
+  for (let run = 0; run < runs; run++) {
+    for (const which of LAUNCHED) timings[which].push(await launchOnce(bench, urls[which], rate));
+  }
+  const of = (which: Launched): LaunchRuns => ({
+    runs: timings[which].map((r) => r.firstCard),
+    median: medians(timings[which]),
+  });
+  return { app: of('app'), peer: of('peer'), floor: of('floor') };
 }
 
 export interface CardCounts {
@@ -180,10 +197,10 @@ const scriptsLoaded = (phone: PhonePage) =>
  * Opens the app and waits for its first page to be answered and drawn, and for the code it
  * fetches once idle, so that the heap figures all hold it.
  */
-export async function openFeed(bench: Bench, phone: PhonePage): Promise<void> {
+export async function openFeed(bench: Bench, phone: PhonePage, url = bench.appUrl): Promise<void> {
   const { tally } = bench.proxy;
   const answers = tally.answers;
-  await phone.page.goto(bench.appUrl);
+  await phone.page.goto(url);
   await waitFor(() => tally.answers > answers, STEP_TIMEOUT_MS, 'the first page');
   await phone.page.waitForFunction(() => document.querySelector('[data-testid="feed-card"]'));
   const deadline = Date.now() + SCRIPTS_QUIET_MAX_MS;

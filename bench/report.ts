@@ -40,13 +40,16 @@ export class Figures {
     return this.list.filter((f) => !f.measured);
   }
 
-  table(): string {
-    const rows = this.list.map((f) => [
-      f.label,
-      f.measured ? (f.shown ?? '') : 'not measured',
-      f.goal,
-      !f.measured ? '?' : f.met === undefined ? '' : f.met ? 'yes' : 'NO',
-    ]);
+  /** With `measuredOnly`, a partial run leaves out what it did not measure. */
+  table(measuredOnly = false): string {
+    const rows = this.list
+      .filter((f) => f.measured || !measuredOnly)
+      .map((f) => [
+        f.label,
+        f.measured ? (f.shown ?? '') : 'not measured',
+        f.goal,
+        !f.measured ? '?' : f.met === undefined ? '' : f.met ? 'yes' : 'NO',
+      ]);
     const head = ['figure', 'measured', 'goal', 'met'];
     const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i] ?? ''))));
     const line = (cells: string[]) =>

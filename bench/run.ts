@@ -7,10 +7,13 @@ import type { Browser } from 'playwright-core';
 
 import { startApiProxy, type ApiProxy } from './apiProxy';
 import { startContentCluster, type ContentCluster } from './contentCluster';
-import { launchBrowser, type LaunchTiming } from './browser';
+import { launchBrowser } from './browser';
+import { leakCycles, type LeakRun } from './leaks';
+import { formatSteps, formatTracedStep, launchSteps, tracedLaunch } from './launchTrace';
 import {
   floorFling,
   itemDataHeap,
+  LAUNCHED,
   launchTimes,
   longFeed,
   shortFeed,
@@ -24,9 +27,11 @@ import { Figures, writeJson } from './report';
 import { round } from './stats';
 import {
   BLANK_PATH,
+  buildPeer,
   buildWebApp,
   FLOOR_PATH,
   measureScripts,
+  PEER_PATH,
   serveWebApp,
   type WebServer,
 } from './webApp';
@@ -45,9 +50,13 @@ const LONG_TASK_MS = 100;
 const HEAP_MB_PER_1000 = 0.5;
 const HEAP_RETURN_MB = 1;
 const INITIAL_JS_KB = 180;
-const LAUNCH_RATIO = 1.5;
+/** App against the peer, a bare React Native feed of the same packages. */
+const LAUNCH_RATIO = 1.0;
 const LAUNCH_THROTTLED_MS = 1000;
 const OPENING_RUNS = 7;
+const DETAIL_CYCLES = 200;
+const GALLERY_CYCLES = 100;
+const LEAK_HEAP_MB = 1;
 /** Tap to painted, ms, at 1× and at the throttled rate. */
 const BODY_GOAL_MS = { 1: 50, [THROTTLED]: 100 } as Record<number, number>;
 const GALLERY_GOAL_MS = { 1: 100, [THROTTLED]: 200 } as Record<number, number>;
@@ -105,13 +114,13 @@ function declareFigures(): Figures {
   figures.declare('js.lazy', '  loaded on demand, gzip -9');
   figures.declare(
     'launch.1',
-    'launch to first card, 1× CPU (app / floor)',
-    `≤ ${LAUNCH_RATIO} × floor`,
+    'launch to first card, 1× CPU (app / peer; floor)',
+    `app ≤ ${LAUNCH_RATIO.toFixed(1)} × peer`,
   );
   figures.declare(
     `launch.${THROTTLED}`,
-    `launch to first card, ${THROTTLED}× CPU (app / floor)`,
-    `≤ ${LAUNCH_RATIO} × floor, ≤ ${LAUNCH_THROTTLED_MS} ms`,
+    `launch to first card, ${THROTTLED}× CPU (app / peer; floor)`,
+    `app ≤ ${LAUNCH_RATIO.toFixed(1)} × peer, ≤ ${LAUNCH_THROTTLED_MS} ms`,
   );
   for (const rate of [1, THROTTLED]) {
     figures.declare(
@@ -127,7 +136,41 @@ function declareFigures(): Figures {
       `≤ ${GALLERY_GOAL_MS[rate]} ms`,
     );
   }
+  for (const [key, what] of [
+    ['detail', `opening an item and going back, ${DETAIL_CYCLES} times`],
+    ['gallery', `opening the gallery and closing it, ${GALLERY_CYCLES} times`],
+  ] as const) {
+    figures.declare(`leak.${key}.heap`, `${what}: JS heap after GC`, `within ${LEAK_HEAP_MB} MB`);
+    figures.declare(
+      `leak.${key}.held`,
+      '  banner slots / timers / event listeners (before → after)',
+      'back where they were',
+    );
+  }
   return figures;
+}
+
+function recordLeaks(figures: Figures, key: string, run: LeakRun): void {
+  const { before, after } = run;
+  const change = mb(after.heapBytes - before.heapBytes);
+  figures.set(
+    `leak.${key}.heap`,
+    `${mb(before.heapBytes)} → ${mb(after.heapBytes)} MB (${signed(change)} MB)`,
+    { beforeMB: mb(before.heapBytes), afterMB: mb(after.heapBytes), changeMB: change },
+    Math.abs(after.heapBytes - before.heapBytes) <= LEAK_HEAP_MB * MB,
+  );
+  const kinds = ['adSlots', 'timers', 'listeners'] as const;
+  figures.set(
+    `leak.${key}.held`,
+    kinds.map((k) => `${before[k]} → ${after[k]}`).join(' / '),
+    Object.fromEntries(
+      kinds.flatMap((k) => [
+        [`${k}Before`, before[k]],
+        [`${k}After`, after[k]],
+      ]),
+    ),
+    kinds.every((k) => after[k] <= before[k]),
+  );
 }
 
 function recordCards(figures: Figures, items: number, counts: CardCounts): void {
@@ -199,14 +242,30 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
   }
 }
 
+const GROUPS = ['launch', 'opening', 'leaks', 'feed'] as const;
+type Group = (typeof GROUPS)[number];
+
+/** `--only=launch,leaks` runs those groups of figures alone, to aim a change quickly. */
+function chosenGroups(args: readonly string[]): Set<Group> {
+  const given = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  if (given === undefined) return new Set(GROUPS);
+  const names = given.split(',').filter(Boolean);
+  const unknown = names.filter((n) => !(GROUPS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`--only: no group ${unknown.join(', ')} (${GROUPS.join(', ')})`);
+  return new Set(names as Group[]);
+}
+
 async function main(): Promise<number> {
+  const only = chosenGroups(process.argv.slice(2));
   const figures = declareFigures();
   const notes: string[] = [];
   const note = (line: string) => {
     notes.push(line);
     console.log(`  · ${line}`);
   };
-  const step = async (name: string, work: () => Promise<void>) => {
+  const step = async (name: string, group: Group, work: () => Promise<void>) => {
+    if (!only.has(group)) return;
     const started = Date.now();
     console.log(`${name}…`);
     try {
@@ -234,8 +293,10 @@ async function main(): Promise<number> {
     console.log(`building the web app for ${proxy.apiBaseUrl}…`);
     const buildStarted = Date.now();
     await buildWebApp(root, dist, proxy.apiBaseUrl);
-    console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s)`);
-    web = await serveWebApp(dist, join(__dirname, 'floor.html'));
+    const peerDist = join(scratch, 'peer');
+    await buildPeer(root, peerDist, proxy.apiBaseUrl);
+    console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s, the peer with it)`);
+    web = await serveWebApp(dist, peerDist, join(__dirname, 'floor.html'));
 
     const scripts = measureScripts(dist);
     const sum = (list: readonly { gzipBytes: number }[]) =>
@@ -261,41 +322,65 @@ async function main(): Promise<number> {
       browser,
       proxy,
       appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
+      peerUrl: `${web.origin}${PEER_PATH}`,
       floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
       blankUrl: `${web.origin}${BLANK_PATH}`,
       contentApiUrl: `http://127.0.0.1:${content.port}/api/`,
       note,
     };
 
-    await step('CPU throttling check', async () => {
+    await step('CPU throttling check', 'launch', async () => {
       note(
         `the same loop ran ${(await throttlingCheck(bench)).toFixed(1)}× slower at ${THROTTLED}×`,
       );
     });
     for (const rate of [1, THROTTLED]) {
-      await step(`launch to first card at ${rate}× CPU, ${LAUNCH_RUNS} runs each`, async () => {
-        const times = await launchTimes(bench, rate, LAUNCH_RUNS);
-        const app = Math.round(times.appMedian.firstCard);
-        const floor = Math.round(times.floorMedian.firstCard);
-        const ratio = round(app / floor, 2);
-        figures.set(
-          `launch.${rate}`,
-          `${app} / ${floor} ms (×${ratio})`,
-          { appMs: app, floorMs: floor, ratio },
-          ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
-        );
-        const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
-        const moments = (t: LaunchTiming) =>
-          `scripts in ${Math.round(t.scriptsIn)}, request sent ${Math.round(t.requestSent)}, ` +
-          `answer in ${Math.round(t.answerIn)}, first card ${Math.round(t.firstCard)} ms`;
-        note(`launch at ${rate}×: app ${ms(times.app)} ms; floor ${ms(times.floor)} ms`);
-        note(`launch at ${rate}×, medians: app ${moments(times.appMedian)}`);
-        note(`launch at ${rate}×, medians: floor ${moments(times.floorMedian)}`);
-      });
+      await step(
+        `launch to first card at ${rate}× CPU, ${LAUNCH_RUNS} runs each`,
+        'launch',
+        async () => {
+          const times = await launchTimes(bench, rate, LAUNCH_RUNS);
+          const app = Math.round(times.app.median.firstCard);
+          const peer = Math.round(times.peer.median.firstCard);
+          const floor = Math.round(times.floor.median.firstCard);
+          const ratio = round(app / peer, 2);
+          figures.set(
+            `launch.${rate}`,
+            `${app} / ${peer} ms (×${ratio}); floor ${floor} ms`,
+            { appMs: app, peerMs: peer, floorMs: floor, ratio, floorRatio: round(app / floor, 2) },
+            ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
+          );
+          const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
+          for (const which of LAUNCHED) {
+            note(`launch at ${rate}×, ${which}: ${ms(times[which].runs)} ms`);
+          }
+          // The floor page is plain DOM: no commits to mark its steps.
+          for (const which of ['app', 'peer'] as const) {
+            note(
+              `launch at ${rate}×, ${which}, steps (medians): ${formatSteps(launchSteps(times[which].median))}`,
+            );
+          }
+        },
+      );
     }
+    await step(
+      `one traced launch each of the app and the peer at ${THROTTLED}× CPU`,
+      'launch',
+      async () => {
+        for (const [which, url] of [
+          ['app', bench.appUrl],
+          ['peer', bench.peerUrl],
+        ] as const) {
+          const steps = await tracedLaunch(bench, url, THROTTLED);
+          note(`traced launch of the ${which} at ${THROTTLED}×, main thread by step:`);
+          for (const s of steps) note(`  ${formatTracedStep(s)}`);
+        }
+      },
+    );
     for (const rate of [1, THROTTLED]) {
       await step(
         `opening an item and its picture at ${rate}× CPU, ${OPENING_RUNS} runs`,
+        'opening',
         async () => {
           const times = await openingTimes(bench, rate, OPENING_RUNS);
           const record = (key: string, timing: OpeningTiming, goal: number) => {
@@ -317,10 +402,22 @@ async function main(): Promise<number> {
         },
       );
     }
-    await step('a feed of 10 items', async () => {
+    await step(
+      `opening and closing screens: ${DETAIL_CYCLES} items, ${GALLERY_CYCLES} galleries`,
+      'leaks',
+      async () => {
+        const runs = await leakCycles(bench, {
+          detailCycles: DETAIL_CYCLES,
+          galleryCycles: GALLERY_CYCLES,
+        });
+        recordLeaks(figures, 'detail', runs.detail);
+        recordLeaks(figures, 'gallery', runs.gallery);
+      },
+    );
+    await step('a feed of 10 items', 'feed', async () => {
       recordCards(figures, 10, await shortFeed(bench));
     });
-    await step('a feed of 100, 1,000 and 5,000 items', async () => {
+    await step('a feed of 100, 1,000 and 5,000 items', 'feed', async () => {
       await longFeed(bench, {
         level(items, held, counts) {
           if (held !== items)
@@ -357,10 +454,10 @@ async function main(): Promise<number> {
         },
       });
     });
-    await step("the items' own data in a blank page", async () => {
+    await step("the items' own data in a blank page", 'feed', async () => {
       recordDataHeap(figures, await itemDataHeap(bench, HEAP_LEVELS));
     });
-    await step(`the same fling through the floor page at ${THROTTLED}× CPU`, async () => {
+    await step(`the same fling through the floor page at ${THROTTLED}× CPU`, 'feed', async () => {
       const f = await floorFling(bench);
       figures.set(
         'fling.floor',
@@ -382,7 +479,7 @@ async function main(): Promise<number> {
     rmSync(scratch, { recursive: true, force: true });
   }
 
-  console.log(`\n${figures.table()}\n`);
+  console.log(`\n${figures.table(only.size < GROUPS.length)}\n`);
   const missing = figures.unmeasured();
   writeJson(RESULTS, {
     measuredAt: new Date().toISOString(),
@@ -393,7 +490,7 @@ async function main(): Promise<number> {
     notes,
   });
   console.log(`written to ${RESULTS}`);
-  if (missing.length > 0) {
+  if (missing.length > 0 && only.size === GROUPS.length) {
     console.log(`could not measure: ${missing.map((f) => f.key).join(', ')}`);
     return 1;
   }

@@ -14,8 +14,33 @@ export const FLOOR_PATH = '/bench/floor.html';
 export const BLANK_PATH = '/bench/blank.html';
 const BLANK = Buffer.from('<!doctype html><meta charset="utf-8"><title>blank</title>');
 
-/** A production web build of the app, made for this API address. */
+/** Where the peer's build is served, beside the app on the same origin (its app.json says so). */
+export const PEER_PATH = '/bench/peer/';
+
+/**
+ * A production web build of the app, made for this API address, with the test ads: the bench
+ * tells the splash ad to fail through the address.
+ */
 export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string): Promise<void> {
+  return exportWeb(root, root, outputDir, {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    EXPO_PUBLIC_AD_SDK: 'sandbox',
+  });
+}
+
+/** The peer of bench/peer: a bare React Native feed built from the same packages. */
+export function buildPeer(root: string, outputDir: string, apiBaseUrl: string): Promise<void> {
+  return exportWeb(root, join(root, 'bench', 'peer'), outputDir, {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  });
+}
+
+function exportWeb(
+  root: string,
+  project: string,
+  outputDir: string,
+  settings: Record<string, string>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -29,16 +54,9 @@ export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string)
         '--clear',
       ],
       {
-        cwd: root,
+        cwd: project,
         stdio: ['ignore', 'ignore', 'pipe'],
-        // Measured with the app's own test ads, the splash failing at once.
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-          EXPO_PUBLIC_AD_SDK: 'sandbox',
-          CI: '1',
-        },
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
       },
     );
     let stderr = '';
@@ -61,12 +79,22 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves the build, and the floor page beside it on the same origin. */
-export async function serveWebApp(dist: string, floorFile: string): Promise<WebServer> {
-  const files = createStaticFiles(dist);
+/** Serves the build, and the peer's build and the floor page beside it on the same origin. */
+export async function serveWebApp(
+  dist: string,
+  peerDist: string,
+  floorFile: string,
+): Promise<WebServer> {
+  const appFiles = createStaticFiles(dist);
+  const peerFiles = createStaticFiles(peerDist);
   const floor = readFileSync(floorFile);
   const server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    let files = appFiles;
+    if (pathname.startsWith(PEER_PATH) || pathname === PEER_PATH.slice(0, -1)) {
+      pathname = pathname.slice(PEER_PATH.length - 1) || '/';
+      files = peerFiles;
+    }
     const page = pathname === FLOOR_PATH ? floor : pathname === BLANK_PATH ? BLANK : undefined;
     if (page) {
       res.writeHead(200, {

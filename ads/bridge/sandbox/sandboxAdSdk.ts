@@ -107,6 +107,8 @@ export interface SandboxHandle {
   readonly scenario: SandboxScenario;
   /** Delivers any event as the SDK would: to the newest live slot of a placement, or the stream. */
   emit(placement: AdPlacement, eventName: AdEventName, data?: unknown): void;
+  /** Slots created and not yet disposed: the bench checks that closed screens leave none. */
+  mountedSlots(): number;
 }
 
 export interface SandboxAdSdk {
@@ -333,6 +335,7 @@ export function createSandboxAdSdk(scenario: SandboxScenario): SandboxAdSdk {
       const target = [...liveSlots].reverse().find((s) => s.slot.placement === placement);
       target?.deliver(event);
     },
+    mountedSlots: () => liveSlots.length,
   };
 
   return {
