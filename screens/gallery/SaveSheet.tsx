@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Modal,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
+import { focusService } from '../../platform/focusService';
 import { holdSystemBack } from '../../platform/systemBack';
 import { palette } from '../../app/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
@@ -30,15 +31,18 @@ function SheetButton({
   busy = false,
   onPressIn,
   onPress,
+  ref,
 }: {
   testID: string;
   label: string;
   busy?: boolean;
   onPressIn: () => void;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ busy }}
@@ -147,6 +151,21 @@ export function SaveSheet({
   }, [drag, visible]);
   // On the web the browser's back button closes the sheet and leaves the gallery open.
   useEffect(() => (visible ? holdSystemBack(onDismiss) : undefined), [visible, onDismiss]);
+  // Focus goes to "保存" as the sheet opens, and back to what opened it once it has closed. The
+  // opener is read before the Modal's own focus trap moves focus; on the web that trap holds focus
+  // until the sheet has slid out, so focus goes back only then.
+  const save = useRef<View>(null);
+  const opener = useRef<unknown>(null);
+  const giveFocusBack = () => {
+    focusService.moveFocus(opener.current);
+    opener.current = null;
+  };
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    opener.current = focusService.takeOpener();
+    focusService.moveFocus(save.current);
+    return Platform.OS === 'web' ? undefined : giveFocusBack;
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -154,6 +173,7 @@ export function SaveSheet({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      onDismiss={Platform.OS === 'web' ? giveFocusBack : undefined}
     >
       <View style={styles.fill}>
         <Pressable
@@ -173,6 +193,7 @@ export function SaveSheet({
           {...drag.panHandlers}
         >
           <SheetButton
+            ref={save}
             testID="save-sheet-save"
             label="保存"
             busy={saving}
