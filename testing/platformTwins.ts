@@ -8,6 +8,7 @@ import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
+import type { FocusService } from '../platform/focusService.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { UseWheelZoom } from '../screens/gallery/wheelZoom.types';
@@ -27,6 +28,8 @@ import type * as albumSaver from '../platform/albumSaver';
 import type * as albumSaverWeb from '../platform/albumSaver.web';
 import type * as appLifecycle from '../platform/appLifecycle';
 import type * as appLifecycleWeb from '../platform/appLifecycle.web';
+import type * as focusService from '../platform/focusService';
+import type * as focusServiceWeb from '../platform/focusService.web';
 import type * as storagePermission from '../platform/storagePermission';
 import type * as storagePermissionWeb from '../platform/storagePermission.web';
 import type * as systemBack from '../platform/systemBack';
@@ -54,6 +57,7 @@ export type PlatformTwins = [
     typeof appLifecycle,
     typeof appLifecycleWeb
   >,
+  Twins<{ focusService: FocusService }, typeof focusService, typeof focusServiceWeb>,
   Twins<
     { storagePermission: StoragePermission },
     typeof storagePermission,
