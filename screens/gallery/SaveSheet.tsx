@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../app/appTheme';
 import { AppText } from '../../components/AppText';
+import type { KeyPress } from '../../components/keyPresses';
 import { focusService } from '../../platform/focusService';
 import { holdSystemBack } from '../../platform/systemBack';
 import { palette } from '../../app/palette';
@@ -155,6 +156,15 @@ export function SaveSheet({
   // opener is read before the Modal's own focus trap moves focus; on the web that trap holds focus
   // until the sheet has slid out, so focus goes back only then.
   const save = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  // Tab goes between the two buttons from the first moment: the Modal's own trap only starts once
+  // the sheet has slid in.
+  const keepTabInside = (event: KeyPress) => {
+    if (event.key !== 'Tab' || event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    const onSave = (event as { target?: unknown }).target === save.current;
+    focusService.moveFocus(onSave ? cancel.current : save.current);
+  };
   const opener = useRef<unknown>(null);
   const giveFocusBack = () => {
     focusService.moveFocus(opener.current);
@@ -191,6 +201,7 @@ export function SaveSheet({
           ]}
           onLayout={(e) => drag.measured(e.nativeEvent.layout.height)}
           {...drag.panHandlers}
+          {...({ onKeyDown: keepTabInside } as object)}
         >
           <SheetButton
             ref={save}
@@ -202,6 +213,7 @@ export function SaveSheet({
           />
           <View testID="save-sheet-divider" style={styles.divider} />
           <SheetButton
+            ref={cancel}
             testID="save-sheet-cancel"
             label="取消"
             onPressIn={drag.pressBegan}
