@@ -1,14 +1,41 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type View,
+} from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
+import { focusService } from '../platform/focusService';
+import { createPageFocus, type PageFocus } from './pageFocus';
+import { PageTitleScope } from './PageFocusScope';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
 import { palette } from './palette';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// Phones hide a covered page from the screen reader through its props; the web makes it inert.
+const hiddenOnPhones = (hidden: boolean) =>
+  Platform.OS === 'web'
+    ? null
+    : {
+        accessibilityElementsHidden: hidden,
+        importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+      };
 
 interface Entry {
   readonly route: Route;
@@ -21,11 +48,13 @@ function PageFrame({
   active,
   page: Page,
   onSettled,
+  pageFocus,
 }: {
   entry: Entry;
   active: boolean;
   page: ComponentType<{ route: Route }>;
   onSettled: (key: string, leaving: boolean) => void;
+  pageFocus: PageFocus;
 }) {
   const { width } = useWindowDimensions();
   const { animate, leaving } = entry;
@@ -46,6 +75,17 @@ function PageFrame({
     return () => animation.stop();
   }, [animate, leaving, key, offset, onSettled, durationMs]);
 
+  const frame = useRef<View>(null);
+  useLayoutEffect(() => {
+    focusService.setCovered(frame.current, !active);
+    pageFocus.pageActive(key, active);
+    return () => pageFocus.pageActive(key, false);
+  }, [active, key, pageFocus]);
+  const onTitle = useCallback(
+    (target: unknown) => pageFocus.titleShown(key, target),
+    [pageFocus, key],
+  );
+
   // Offset 1 is the page out of sight: off the right edge, or faded out.
   const motion =
     kind === 'fade'
@@ -56,13 +96,22 @@ function PageFrame({
           ],
         };
   // The end of the slide changes the frame, not the page: the page does not render again.
-  const content = useMemo(() => <Page route={entry.route} />, [Page, entry.route]);
+  const content = useMemo(
+    () => (
+      <PageTitleScope onTitle={onTitle}>
+        <Page route={entry.route} />
+      </PageTitleScope>
+    ),
+    [Page, entry.route, onTitle],
+  );
   return (
     <Animated.View
       testID="stack-page"
+      ref={frame}
       style={[styles.page, motion]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
+      {...hiddenOnPhones(!active)}
     >
       {content}
     </Animated.View>
@@ -84,7 +133,7 @@ function entriesFor(routes: readonly Route[], previous: readonly Entry[], action
 
 /**
  * Draws the stack: every page stays mounted, only the top one takes touches, and none while a
- * page slides out.
+ * page slides out. Covered pages are out of the screen reader's and the keyboard's reach.
  */
 export function StackNavigatorView({
   navigator,
@@ -94,6 +143,11 @@ export function StackNavigatorView({
   pages: PageComponents;
 }) {
   const { routes, lastAction } = useStore(navigator.store);
+  const [pageFocus] = useState(() => createPageFocus(focusService));
+  useEffect(
+    () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
+    [navigator, pageFocus],
+  );
   const [seen, setSeen] = useState(routes);
   const [entries, setEntries] = useState<Entry[]>(() => entriesFor(routes, [], 'initial'));
   if (seen !== routes) {
@@ -125,6 +179,7 @@ export function StackNavigatorView({
           active={!popping && !entry.leaving && entry.route.key === topKey}
           page={pages[entry.route.name] as ComponentType<{ route: Route }>}
           onSettled={onSettled}
+          pageFocus={pageFocus}
         />
       ))}
     </>

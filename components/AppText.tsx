@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { appTheme } from '../app/appTheme';
@@ -5,6 +6,6 @@ import { appTheme } from '../app/appTheme';
 const themed = { fontFamily: appTheme.fontFamily, color: appTheme.colors.text };
 
 /** Text in the app's theme font; screens use it instead of Text. */
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   return <Text {...props} style={[themed, style]} />;
 }

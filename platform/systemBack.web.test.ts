@@ -7,6 +7,16 @@ interface Entry {
   state: unknown;
 }
 
+interface KeyUp {
+  readonly key: string;
+  readonly isComposing: boolean;
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+type PopListener = (event: { state: unknown }) => void;
+type KeyListener = (event: KeyUp) => void;
+
 /**
  * A tab's history: entries with their states, the current one, and popstate fired on a later
  * turn. Traversals queue up, each on a turn of its own; one with nowhere to go fires nothing, and
@@ -19,7 +29,8 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
   ];
   let index = entries.length - 1;
   let left = false;
-  const listeners = new Set<(event: { state: unknown }) => void>();
+  const listeners = new Set<PopListener>();
+  const keyListeners = new Set<KeyListener>();
   const go = (delta: number) => {
     setTimeout(() => {
       const next = index + delta;
@@ -51,11 +62,13 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
       back: () => go(-1),
       go,
     },
-    addEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
-      if (type === 'popstate') listeners.add(listener);
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      if (type === 'popstate') listeners.add(listener as PopListener);
+      if (type === 'keyup') keyListeners.add(listener as KeyListener);
     },
-    removeEventListener: (type: string, listener: (event: { state: unknown }) => void) => {
-      if (type === 'popstate') listeners.delete(listener);
+    removeEventListener: (type: string, listener: (event: never) => void) => {
+      if (type === 'popstate') listeners.delete(listener as PopListener);
+      if (type === 'keyup') keyListeners.delete(listener as KeyListener);
     },
   };
   return {
@@ -63,6 +76,17 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
     /** The browser's back and forward buttons. */
     back: () => go(-1),
     forward: () => go(1),
+    /** A key let go with nothing in the page taking it; true when the app took it. */
+    keyUp(key: string): boolean {
+      const event: KeyUp = {
+        key,
+        isComposing: false,
+        defaultPrevented: false,
+        preventDefault: () => (event.defaultPrevented = true),
+      };
+      for (const listener of keyListeners) listener(event);
+      return event.defaultPrevented;
+    },
     /** A new document on the same entry, with the entries around it kept. */
     reload: () => listeners.clear(),
     get index() {
@@ -127,6 +151,26 @@ describe('the browser back button', () => {
     await settle();
     expect(browser.left).toBe(true);
     expect(pages()).toEqual(['Home']);
+  });
+
+  it('takes Escape as Back: the overlay, then each page, and never leaves the app', async () => {
+    const sheet = jest.fn();
+    systemBack.holdSystemBack(sheet);
+    const steps: string[][] = [];
+    for (let press = 0; press < 4; press++) {
+      expect(browser.keyUp('Escape')).toBe(press < 3);
+      await settle();
+      steps.push(pages());
+    }
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual([['Home', 'Detail', 'Gallery'], ['Home', 'Detail'], ['Home'], ['Home']]);
+    expect(browser.left).toBe(false);
+    // Other keys are left to the page.
+    navigator.push('Detail', detailParams);
+    await settle();
+    expect(browser.keyUp('Enter')).toBe(false);
+    await settle();
+    expect(pages()).toEqual(['Home', 'Detail']);
   });
 
   it('closes a held overlay and leaves the page under it', async () => {

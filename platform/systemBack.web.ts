@@ -90,6 +90,13 @@ class HistoryInStep {
     };
   }
 
+  /** Escape: the same as the browser's Back while the app has something open above its first page. */
+  stepBack(): boolean {
+    if (this.entries.length === 0) return false;
+    window.history.back();
+    return true;
+  }
+
   arrived(state: unknown): void {
     this.travelling = false;
     const mark = readMark(state);
@@ -189,12 +196,19 @@ export const bindSystemBack: BindSystemBack = (navigator) => {
   const onPageShow = (event: PageTransitionEvent) => {
     if (event.persisted) inStep.arrived(window.history.state);
   };
+  // On release, as a sheet's Modal takes it: the sheet stops it there, so one press closes one thing.
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (inStep.stepBack()) event.preventDefault();
+  };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pageshow', onPageShow);
+  window.addEventListener('keyup', onKeyUp);
   return () => {
     unbindPages();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShow);
+    window.removeEventListener('keyup', onKeyUp);
   };
 };
 

@@ -9,6 +9,7 @@ import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
+import type { FocusService } from '../platform/focusService.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
@@ -33,6 +34,8 @@ import type * as appLifecycle from '../platform/appLifecycle';
 import type * as appLifecycleWeb from '../platform/appLifecycle.web';
 import type * as reducedMotion from '../platform/reducedMotion';
 import type * as reducedMotionWeb from '../platform/reducedMotion.web';
+import type * as focusService from '../platform/focusService';
+import type * as focusServiceWeb from '../platform/focusService.web';
 import type * as storagePermission from '../platform/storagePermission';
 import type * as storagePermissionWeb from '../platform/storagePermission.web';
 import type * as systemBack from '../platform/systemBack';
@@ -62,6 +65,7 @@ export type PlatformTwins = [
     typeof appLifecycleWeb
   >,
   Twins<{ reducedMotion: ReducedMotion }, typeof reducedMotion, typeof reducedMotionWeb>,
+  Twins<{ focusService: FocusService }, typeof focusService, typeof focusServiceWeb>,
   Twins<
     { storagePermission: StoragePermission },
     typeof storagePermission,

@@ -17,6 +17,7 @@ import {
   createFastScrollWatch,
   rowsToBuild,
   sameRows,
+  withFocusedRow,
   type RowRange,
 } from './rowWindow';
 
@@ -63,6 +64,9 @@ function RowsInReach<T>({
       direction: at.direction,
     });
   const range = rowsAt(anchor, viewport);
+  // The row last focused stays built with its neighbours wherever the list scrolls: focus is not
+  // dropped to the page, and Tab and Shift+Tab go on to the next and previous rows.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
   useImperativeHandle(control, () => ({
     scrolled(offset, height) {
       const moved = offset - lastOffset.current;
@@ -74,18 +78,30 @@ function RowsInReach<T>({
   }));
 
   const rows: ReactElement[] = [];
-  for (let index = range.first; index < range.end; index++) {
+  for (const index of withFocusedRow(range, focused, count)) {
     const item = data[index] as T;
     rows.push(
       <div
         key={keyExtractor(item, index)}
+        data-row={index}
         style={{ ...rowStyle, top: index * rowHeight, height: rowHeight }}
       >
         {renderItem({ item, index })}
       </div>,
     );
   }
-  return <div style={{ ...rowsStyle, height: count * rowHeight }}>{rows}</div>;
+  return (
+    <div
+      style={{ ...rowsStyle, height: count * rowHeight }}
+      onFocus={(event) => {
+        const row = (event.target as Element).closest('[data-row]');
+        const index = row === null ? NaN : Number(row.getAttribute('data-row'));
+        if (Number.isInteger(index) && index !== focused) setFocused(index);
+      }}
+    >
+      {rows}
+    </div>
+  );
 }
 
 const Rows = memo(RowsInReach) as typeof RowsInReach;

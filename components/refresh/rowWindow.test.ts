@@ -2,6 +2,7 @@ import {
   createEndWatcher,
   createFastScrollWatch,
   rowsToBuild,
+  withFocusedRow,
   type RowWindowInput,
 } from './rowWindow';
 
@@ -41,6 +42,22 @@ describe('rowsToBuild', () => {
         expect(end).toBeGreaterThanOrEqual(Math.min(Math.ceil((offset + 450) / 100), 1000));
       }
     }
+  });
+});
+
+describe('withFocusedRow', () => {
+  const range = { first: 10, end: 14 };
+  it.each([
+    ['no row focused', undefined, 30, [10, 11, 12, 13]],
+    ['a focused row among the built', 12, 30, [10, 11, 12, 13]],
+    ['a row next to the built', 14, 30, [10, 11, 12, 13, 14, 15]],
+    ['a row far above, in its place', 3, 30, [2, 3, 4, 10, 11, 12, 13]],
+    ['a row far below', 20, 30, [10, 11, 12, 13, 19, 20, 21]],
+    ['the first row', 0, 30, [0, 1, 10, 11, 12, 13]],
+    ['the last row', 29, 30, [10, 11, 12, 13, 28, 29]],
+    ['a row the list no longer has', 40, 30, [10, 11, 12, 13]],
+  ])('%s', (_, focused, count, rows) => {
+    expect(withFocusedRow(range, focused, count)).toEqual(rows);
   });
 });
 

@@ -48,6 +48,24 @@ export function rowsToBuild({
   return { first, end: first + size };
 }
 
+/**
+ * The rows to build, in order: those of `range` and, when a row has focus, that row and its two
+ * neighbours wherever they are.
+ */
+export function withFocusedRow(
+  range: RowRange,
+  focused: number | undefined,
+  count: number,
+): number[] {
+  const rows: number[] = [];
+  for (let index = range.first; index < range.end; index++) rows.push(index);
+  if (focused === undefined) return rows;
+  const extra = [focused - 1, focused, focused + 1].filter(
+    (index) => index >= 0 && index < count && (index < range.first || index >= range.end),
+  );
+  return extra.length === 0 ? rows : [...rows, ...extra].sort((a, b) => a - b);
+}
+
 export const sameRows = (a: RowRange, b: RowRange): boolean =>
   a.first === b.first && a.end === b.end;
 

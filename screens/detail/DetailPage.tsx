@@ -10,6 +10,7 @@ import { Concealed } from '../../components/Concealed';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { apiBaseUrl } from '../../app/settings';
 import type { AppServices } from '../../app/appServices';
+import { usePageTitle } from '../../app/PageFocusScope';
 import { useServices } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -45,6 +46,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const [viewportHeight, setViewportHeight] = useState(0);
   const banner = detailBannerSize(units);
   const { navigator } = useServices();
+  const titleRef = usePageTitle();
 
   return (
     <View testID="detail-page" style={styles.page}>
@@ -61,6 +63,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             <BackArrowIcon color="#000000" />
           </Pressable>
           <AppText
+            ref={titleRef}
             testID="detail-title"
             accessibilityRole="header"
             numberOfLines={1}

@@ -1,7 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../../platform/reducedMotion';
+import { usePageTitle } from '../../app/PageFocusScope';
+import type { KeyPress } from '../../components/keyPresses';
+import { focusService } from '../../platform/focusService';
 import { dragOffset, settleIndex } from './pagerMotion';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -35,6 +38,7 @@ function createPagerGesture(initialIndex: number, initialWidth: number) {
   const travel = (dx: number) => dragBase + dx + index * pageWidth();
   const settle = (target: number, velocity = 0) => {
     index = target;
+    onIndex(target);
     if (reducedMotion.isReduced()) {
       // A cut to the page instead of the spring.
       offset.stopAnimation();
@@ -46,6 +50,7 @@ function createPagerGesture(initialIndex: number, initialWidth: number) {
       () => props?.onPageSettled(target),
     );
   };
+  let onIndex = (_index: number) => {};
 
   const responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (e, g) =>
@@ -82,6 +87,16 @@ function createPagerGesture(initialIndex: number, initialWidth: number) {
       props = undefined;
       offset.stopAnimation();
     },
+    /** Arrow keys: the next or the previous page, springing back at either end. */
+    step(by: number): boolean {
+      const from = index;
+      settle(Math.min(Math.max(index + by, 0), count() - 1));
+      return index !== from;
+    },
+    /** Hears the page being settled on, as soon as it is chosen. */
+    followIndex(listener: (index: number) => void) {
+      onIndex = listener;
+    },
     onZoomedInChange(page: number, zoomed: boolean) {
       if (zoomed) zoomedIn.add(page);
       else zoomedIn.delete(page);
@@ -102,8 +117,42 @@ export function PicturePager(props: PicturePagerProps) {
   );
   useEffect(() => () => pager.dispose(), [pager]);
 
+  // The page in view takes the keyboard's focus; focus follows it when the arrows turn pages.
+  const [shown, setShown] = useState(initialIndex);
+  const [pictures] = useState(() => new Map<number, View>());
+  const keyboardTurn = useRef(false);
+  useLayoutEffect(() => pager.followIndex(setShown), [pager]);
+  useEffect(() => {
+    if (!keyboardTurn.current) return;
+    keyboardTurn.current = false;
+    focusService.moveFocus(pictures.get(shown));
+  }, [pictures, shown]);
+  const onTitle = usePageTitle();
+  // One ref per page for the gallery's life, so a render does not detach and attach them again.
+  const [pictureRefs] = useState(() => new Map<number, (node: View | null) => void>());
+  const pictureRef = (index: number) => {
+    let ref = pictureRefs.get(index);
+    if (ref === undefined) {
+      ref = (node: View | null) => {
+        if (node === null) pictures.delete(index);
+        else pictures.set(index, node);
+        // The page the gallery opens on is what takes focus when it opens.
+        if (index === initialIndex) onTitle(node);
+      };
+      pictureRefs.set(index, ref);
+    }
+    return ref;
+  };
+  const onKeyDown = (event: KeyPress) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    const by = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (by === 0) return;
+    event.preventDefault();
+    if (pager.step(by)) keyboardTurn.current = true;
+  };
+
   return (
-    <View style={styles.viewport} {...pager.responder.panHandlers}>
+    <View style={styles.viewport} {...pager.responder.panHandlers} {...({ onKeyDown } as object)}>
       <Animated.View
         style={[
           styles.row,
@@ -119,6 +168,8 @@ export function PicturePager(props: PicturePagerProps) {
             url={url}
             width={width}
             height={height}
+            inView={index === shown}
+            pictureRef={pictureRef(index)}
             onTap={props.onTap}
             onLongPress={props.onLongPress}
             onZoomedInChange={pager.onZoomedInChange}

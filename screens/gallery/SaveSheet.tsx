@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Modal,
@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
 import { reducedMotion } from '../../platform/reducedMotion';
+import type { KeyPress } from '../../components/keyPresses';
+import { focusService } from '../../platform/focusService';
 import { holdSystemBack } from '../../platform/systemBack';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { palette } from '../../app/palette';
@@ -31,15 +33,18 @@ function SheetButton({
   busy = false,
   onPressIn,
   onPress,
+  ref,
 }: {
   testID: string;
   label: string;
   busy?: boolean;
   onPressIn: () => void;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -154,6 +159,30 @@ export function SaveSheet({
   }, [drag, visible]);
   // On the web the browser's back button closes the sheet and leaves the gallery open.
   useEffect(() => (visible ? holdSystemBack(onDismiss) : undefined), [visible, onDismiss]);
+  // Focus goes to "保存" as the sheet opens, and back to what opened it once it has closed. The
+  // opener is read before the Modal's own focus trap moves focus; on the web that trap holds focus
+  // until the sheet has slid out, so focus goes back only then.
+  const save = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  // Tab goes between the two buttons from the first moment: the Modal's own trap only starts once
+  // the sheet has slid in.
+  const keepTabInside = (event: KeyPress) => {
+    if (event.key !== 'Tab' || event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    const onSave = (event as { target?: unknown }).target === save.current;
+    focusService.moveFocus(onSave ? cancel.current : save.current);
+  };
+  const opener = useRef<unknown>(null);
+  const giveFocusBack = () => {
+    focusService.moveFocus(opener.current);
+    opener.current = null;
+  };
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    opener.current = focusService.takeOpener();
+    focusService.moveFocus(save.current);
+    return Platform.OS === 'web' ? undefined : giveFocusBack;
+  }, [visible]);
   return (
     <Modal
       visible={visible}
@@ -162,6 +191,7 @@ export function SaveSheet({
       statusBarTranslucent
       accessibilityLabel="保存图片"
       onRequestClose={onDismiss}
+      onDismiss={Platform.OS === 'web' ? giveFocusBack : undefined}
     >
       <View style={styles.fill}>
         <Pressable
@@ -180,8 +210,10 @@ export function SaveSheet({
           ]}
           onLayout={(e) => drag.measured(e.nativeEvent.layout.height)}
           {...drag.panHandlers}
+          {...({ onKeyDown: keepTabInside } as object)}
         >
           <SheetButton
+            ref={save}
             testID="save-sheet-save"
             label="保存"
             busy={saving}
@@ -190,6 +222,7 @@ export function SaveSheet({
           />
           <View testID="save-sheet-divider" style={styles.divider} />
           <SheetButton
+            ref={cancel}
             testID="save-sheet-cancel"
             label="取消"
             onPressIn={drag.pressBegan}

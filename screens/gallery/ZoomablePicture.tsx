@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Animated, PanResponder, View, type AccessibilityActionEvent } from 'react-native';
 
+import { keyDownProps, type KeyPress } from '../../components/keyPresses';
 import { FadeInPicture } from './FadeInPicture';
 import { createPressGesture } from './pressGesture';
 import { useWheelZoom } from './wheelZoom';
@@ -14,6 +15,9 @@ export interface ZoomablePictureProps {
   readonly url: string;
   readonly width: number;
   readonly height: number;
+  /** The page in view: the keyboard reaches it; the others, off screen, it does not. */
+  readonly inView: boolean;
+  readonly pictureRef?: Ref<View>;
   onTap(): void;
   onLongPress(): void;
   onZoomedInChange(index: number, zoomedIn: boolean): void;
@@ -21,6 +25,30 @@ export interface ZoomablePictureProps {
 
 /** Where the page stands among the gallery's pictures. */
 const pictureLabel = (index: number, count: number) => `图片，第 ${index + 1} 张，共 ${count} 张`;
+
+/** A key press zooms as far as one wheel notch. */
+const KEY_ZOOM_DELTA = 100;
+
+/** What a key does on a focused page: zoom in or out, or what a long press does. */
+export function pageKeyAction(event: KeyPress): 'zoomIn' | 'zoomOut' | 'saveSheet' | null {
+  if (event.ctrlKey || event.metaKey || event.altKey) return null;
+  switch (event.key) {
+    case '+':
+    case '=':
+      return 'zoomIn';
+    case '-':
+    case '_':
+      return 'zoomOut';
+    case 'Enter':
+    case ' ':
+    case 'ContextMenu':
+      return 'saveSheet';
+    case 'F10':
+      return event.shiftKey ? 'saveSheet' : null;
+    default:
+      return null;
+  }
+}
 
 // Screen readers reach the same two actions as a tap and a long press.
 const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
@@ -71,6 +99,14 @@ function createPageGesture(index: number) {
     configure(next: ZoomablePictureProps) {
       props = next;
     },
+    onKeyDown(event: KeyPress) {
+      const action = pageKeyAction(event);
+      if (action === null) return;
+      event.preventDefault();
+      if (action === 'zoomIn') gesture.wheel(-KEY_ZOOM_DELTA);
+      else if (action === 'zoomOut') gesture.wheel(KEY_ZOOM_DELTA);
+      else props?.onLongPress();
+    },
     onAccessibilityAction(event: AccessibilityActionEvent) {
       if (event.nativeEvent.actionName === 'activate') props?.onTap();
       else if (event.nativeEvent.actionName === 'longpress') props?.onLongPress();
@@ -80,7 +116,7 @@ function createPageGesture(index: number) {
 
 /** One page: a screen-sized content box that pinches, pans when zoomed in, taps and long-presses. */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const { index, count, url, width, height } = props;
+  const { index, count, url, width, height, inView, pictureRef } = props;
   const [page] = useState(() => createPageGesture(index));
   useLayoutEffect(() => page.configure(props));
   // After configure, so the clamp reads the new size.
@@ -100,7 +136,11 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
   return (
     <View ref={box} style={{ width, height, overflow: 'hidden' }} {...page.responder.panHandlers}>
       <Animated.View
+        ref={pictureRef}
         testID="gallery-picture"
+        focusable={inView}
+        tabIndex={inView ? 0 : -1}
+        {...keyDownProps(page.onKeyDown)}
         accessible
         accessibilityRole="image"
         accessibilityLabel={pictureLabel(index, count)}

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
@@ -8,6 +8,7 @@ import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
 import { palette } from '../../app/palette';
+import { focusService } from '../../platform/focusService';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
@@ -26,13 +27,19 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
   onOpen,
 }: FeedCardProps) {
   const { textUnits, widthUnits } = useScreenUnits();
+  const self = useRef<View>(null);
   return (
     <View style={styles.slot}>
       <Pressable
+        ref={self}
         testID="feed-card"
         accessibilityRole="button"
         accessibilityLabel={feedCardLabel(item)}
-        onPress={() => onOpen(index)}
+        onPress={() => {
+          // The reading screen gives focus back here when it closes.
+          focusService.noteOpener(self.current);
+          onOpen(index);
+        }}
         style={[styles.card, { borderRadius: widthUnits(8) }]}
       >
         <Cover uri={item.primary_pic_url ?? ''} />

@@ -1,9 +1,19 @@
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { palette } from '../../../app/palette';
 import { appTheme } from '../../../app/appTheme';
 import { useNaturalSize } from '../../../components/useNaturalSize';
+import { spacePresses } from '../../../components/keyPresses';
+import { focusService } from '../../../platform/focusService';
 
 const PLACEHOLDER_ASPECT = 0.5;
 const MISSING_HEIGHT = 48;
@@ -26,6 +36,12 @@ export const Picture = memo(function Picture({
   onTap: (url: string | undefined) => void;
 }) {
   const size = useNaturalSize(url);
+  const self = useRef<View>(null);
+  // The gallery gives focus back here when it closes.
+  const open = () => {
+    focusService.noteOpener(self.current);
+    onTap(url);
+  };
   const width = Math.max(maxWidth, 0);
   let frame: ViewStyle;
   if (size) {
@@ -42,7 +58,9 @@ export const Picture = memo(function Picture({
       testID="html-picture"
       accessibilityRole="image"
       accessibilityLabel={alt?.trim() || '图片'}
-      onPress={() => onTap(url)}
+      ref={self}
+      onPress={open}
+      {...spacePresses(open)}
       style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
     >
       {size && url !== undefined ? (

@@ -1,0 +1,30 @@
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import type { FocusService } from './focusService.types';
+
+type HostView = Parameters<typeof findNodeHandle>[0];
+
+let opener: unknown = null;
+
+/**
+ * A phone has no focused element to read: the views that open something note themselves when
+ * pressed. Covered pages are hidden through their props, so nothing is done here for them.
+ */
+export const focusService: FocusService = {
+  noteOpener(target) {
+    opener = target;
+  },
+  takeOpener() {
+    const taken = opener;
+    opener = null;
+    return taken;
+  },
+  moveFocus(target) {
+    if (target === null || target === undefined) return false;
+    const handle = findNodeHandle(target as HostView);
+    if (handle === null) return false;
+    AccessibilityInfo.setAccessibilityFocus(handle);
+    return true;
+  },
+  setCovered() {},
+};
