@@ -7,26 +7,18 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  type View,
-} from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
 import { focusService } from '../platform/focusService';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
+import { usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
 import { palette } from './palette';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 // Phones hide a covered page from the screen reader through its props; the web makes it inert.
 const hiddenOnPhones = (hidden: boolean) =>
@@ -59,23 +51,16 @@ function PageFrame({
   const { width } = useWindowDimensions();
   const { animate, leaving } = entry;
   const { key } = entry.route;
-  const [offset] = useState(() => new Animated.Value(animate && !leaving ? 1 : 0));
-  const { kind, durationMs } = pageTransition(useReducedMotion());
-  useEffect(() => {
-    if (!animate) return undefined;
-    const animation = Animated.timing(offset, {
-      toValue: leaving ? 1 : 0,
-      duration: durationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    });
-    animation.start(({ finished }) => {
-      if (finished) onSettled(key, leaving);
-    });
-    return () => animation.stop();
-  }, [animate, leaving, key, offset, onSettled, durationMs]);
-
   const frame = useRef<View>(null);
+  const settle = useCallback(() => onSettled(key, leaving), [onSettled, key, leaving]);
+  const motion = usePageMotion({
+    frame,
+    animate,
+    leaving,
+    transition: pageTransition(useReducedMotion()),
+    width,
+    onSettled: settle,
+  });
   useLayoutEffect(() => {
     focusService.setCovered(frame.current, !active);
     pageFocus.pageActive(key, active);
@@ -86,15 +71,6 @@ function PageFrame({
     [pageFocus, key],
   );
 
-  // Offset 1 is the page out of sight: off the right edge, or faded out.
-  const motion =
-    kind === 'fade'
-      ? { opacity: offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }
-      : {
-          transform: [
-            { translateX: offset.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
-          ],
-        };
   // The end of the slide changes the frame, not the page: the page does not render again.
   const content = useMemo(
     () => (

@@ -4,6 +4,7 @@
 // checks that).
 import type { AppFontModule } from '../app/appFont.types';
 import type { ApplyDocumentLocale } from '../app/documentLocale.types';
+import type { UsePageMotion } from '../app/pageMotion.types';
 import type { RootNavigatorComponent } from '../app/RootNavigator.types';
 import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
@@ -20,6 +21,8 @@ import type * as appFont from '../app/appFont';
 import type * as appFontWeb from '../app/appFont.web';
 import type * as documentLocale from '../app/documentLocale';
 import type * as documentLocaleWeb from '../app/documentLocale.web';
+import type * as pageMotion from '../app/pageMotion';
+import type * as pageMotionWeb from '../app/pageMotion.web';
 import type * as rootNavigator from '../app/RootNavigator';
 import type * as rootNavigatorWeb from '../app/RootNavigator.web';
 import type * as clickGuard from '../components/refresh/clickGuard';
@@ -54,6 +57,7 @@ export type PlatformTwins = [
     typeof documentLocale,
     typeof documentLocaleWeb
   >,
+  Twins<{ usePageMotion: UsePageMotion }, typeof pageMotion, typeof pageMotionWeb>,
   Twins<{ RootNavigator: RootNavigatorComponent }, typeof rootNavigator, typeof rootNavigatorWeb>,
   Twins<{ createClickGuard: CreateClickGuard }, typeof clickGuard, typeof clickGuardWeb>,
   Twins<{ RowList: RowListComponent }, typeof rowList, typeof rowListWeb>,
