@@ -1,18 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '../app/palette';
+import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner.types';
+import { CYCLE_MS, DOTS, dotFade } from './spinnerDots';
 
-const DOTS = 12;
-const CYCLE_MS = 1200;
-
-/** Twelve dots around a circle, each fading in turn. */
-export function FadingCircleSpinner({
+export const FadingCircleSpinner: FadingCircleSpinnerComponent = ({
   size = 40,
   color = palette.white,
-}: {
-  size?: number;
-  color?: string;
-}) {
+}) => {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -31,11 +26,8 @@ export function FadingCircleSpinner({
   return (
     <View style={{ width: size, height: size }}>
       {Array.from({ length: DOTS }, (_, i) => {
-        const phase = i / DOTS;
-        const opacity = progress.interpolate({
-          inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
-          outputRange: phase === 0 ? [1, 1, 0.2, 0.9] : [0.6, 1, 0.2, 0.6],
-        });
+        const { offsets, opacities } = dotFade(i);
+        const opacity = progress.interpolate({ inputRange: offsets, outputRange: opacities });
         return (
           <View
             key={i}
@@ -56,4 +48,4 @@ export function FadingCircleSpinner({
       })}
     </View>
   );
-}
+};

@@ -10,6 +10,7 @@ import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
+import type { FadingCircleSpinnerComponent } from '../feedback/FadingCircleSpinner.types';
 import type { FocusService } from '../platform/focusService.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { ReducedMotion } from '../platform/reducedMotion.types';
@@ -45,6 +46,8 @@ import type * as systemBack from '../platform/systemBack';
 import type * as systemBackWeb from '../platform/systemBack.web';
 import type * as wheelZoom from '../screens/gallery/wheelZoom';
 import type * as wheelZoomWeb from '../screens/gallery/wheelZoom.web';
+import type * as spinner from '../feedback/FadingCircleSpinner';
+import type * as spinnerWeb from '../feedback/FadingCircleSpinner.web';
 import type * as feedCard from '../screens/home/FeedCard';
 import type * as feedCardWeb from '../screens/home/FeedCard.web';
 
@@ -82,4 +85,5 @@ export type PlatformTwins = [
   >,
   Twins<{ useWheelZoom: UseWheelZoom }, typeof wheelZoom, typeof wheelZoomWeb>,
   Twins<{ FeedCard: FeedCardComponent }, typeof feedCard, typeof feedCardWeb>,
+  Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,
 ];
