@@ -20,6 +20,7 @@ import {
   type CardCounts,
 } from './measures';
 import { openingTimes, type OpeningTiming } from './opening';
+import { describeOpeningTrace } from './openingTrace';
 import { Figures, writeJson } from './report';
 import { round } from './stats';
 import {
@@ -47,7 +48,13 @@ const HEAP_RETURN_MB = 1;
 const INITIAL_JS_KB = 180;
 const LAUNCH_RATIO = 1.5;
 const LAUNCH_THROTTLED_MS = 1000;
-const OPENING_RUNS = 7;
+/**
+ * `npm run bench -- --opening [--runs=N]`: only the build's script sizes and the two openings, in
+ * about a minute; the full run is what the README's figures come from.
+ */
+const OPENING_ONLY = process.argv.includes('--opening');
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const OPENING_RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length)) || 7) : 7;
 /** Tap to painted, ms, at 1× and at the throttled rate. */
 const BODY_GOAL_MS = { 1: 50, [THROTTLED]: 100 } as Record<number, number>;
 const GALLERY_GOAL_MS = { 1: 100, [THROTTLED]: 200 } as Record<number, number>;
@@ -64,6 +71,11 @@ const count = (n: number) => n.toLocaleString('en-US');
 
 function declareFigures(): Figures {
   const figures = new Figures();
+  if (OPENING_ONLY) {
+    declareScriptFigures(figures);
+    declareOpeningFigures(figures);
+    return figures;
+  }
   for (const n of LEVELS) {
     figures.declare(
       `cards.${n}`,
@@ -101,8 +113,7 @@ function declareFigures(): Figures {
     }
   }
 
-  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
-  figures.declare('js.lazy', '  loaded on demand, gzip -9');
+  declareScriptFigures(figures);
   figures.declare(
     'launch.1',
     'launch to first card, 1× CPU (app / floor)',
@@ -113,6 +124,16 @@ function declareFigures(): Figures {
     `launch to first card, ${THROTTLED}× CPU (app / floor)`,
     `≤ ${LAUNCH_RATIO} × floor, ≤ ${LAUNCH_THROTTLED_MS} ms`,
   );
+  declareOpeningFigures(figures);
+  return figures;
+}
+
+function declareScriptFigures(figures: Figures): void {
+  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
+  figures.declare('js.lazy', '  loaded on demand, gzip -9');
+}
+
+function declareOpeningFigures(figures: Figures): void {
   for (const rate of [1, THROTTLED]) {
     figures.declare(
       `open.body.${rate}`,
@@ -127,7 +148,6 @@ function declareFigures(): Figures {
       `≤ ${GALLERY_GOAL_MS[rate]} ms`,
     );
   }
-  return figures;
 }
 
 function recordCards(figures: Figures, items: number, counts: CardCounts): void {
@@ -206,7 +226,8 @@ async function main(): Promise<number> {
     notes.push(line);
     console.log(`  · ${line}`);
   };
-  const step = async (name: string, work: () => Promise<void>) => {
+  const step = async (name: string, work: () => Promise<void>, opening = false) => {
+    if (OPENING_ONLY && !opening) return;
     const started = Date.now();
     console.log(`${name}…`);
     try {
@@ -314,7 +335,13 @@ async function main(): Promise<number> {
           note(
             `picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`,
           );
+          if (times.trace) {
+            for (const line of describeOpeningTrace(times.trace)) {
+              note(`card tap at ${rate}×, traced: ${line}`);
+            }
+          }
         },
+        true,
       );
     }
     await step('a feed of 10 items', async () => {
