@@ -66,7 +66,7 @@ export interface OpeningTrace {
   readonly tasks: readonly TracedTask[];
   /** Exclusive time by kind over the whole span. */
   readonly total: Readonly<Record<Kind, number>>;
-  /** The span, ms. */
+  /** From the start of the first task (the tap's, which began before the click) to the end, ms. */
   readonly span: number;
 }
 
@@ -123,7 +123,8 @@ export function readOpeningTrace(json: string, spanMs: number): OpeningTrace | u
     if (ms < 0.5) continue;
     tasks.push({ at: (task.ts - start) / 1000, ms, what: describe(inside), kinds });
   }
-  return { tasks, total, span: spanMs };
+  const first = Math.min(start, ...outer.map((t) => t.ts));
+  return { tasks, total, span: (end - first) / 1000 };
 }
 
 function describe(inside: readonly TraceEvent[]): string {
