@@ -1,8 +1,14 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { setCpuThrottling, STEP_TIMEOUT_MS } from './browser';
 import { openFeed, withPage, type Bench } from './measures';
+import { readOpeningTrace, TRACE_CATEGORIES, type OpeningTrace } from './openingTrace';
 import { median } from './stats';
+
+const RESULTS_DIR = join(__dirname, 'results');
 
 /** What a tap is waiting to see painted. */
 type Awaiting = 'body' | 'gallery';
@@ -143,6 +149,29 @@ export interface OpeningTimes {
   readonly runs: readonly OpeningRun[];
   readonly body: OpeningTiming;
   readonly gallery: OpeningTiming;
+  /** One more cold card tap, traced; not among the runs. */
+  readonly trace?: OpeningTrace;
+}
+
+/** A cold card tap with the browser tracing the page, read up to the body's painted frame. */
+function tracedOpening(bench: Bench, rate: number): Promise<OpeningTrace | undefined> {
+  return withPage(bench, async (phone) => {
+    const { page } = phone;
+    await openFeed(bench, phone);
+    await setCpuThrottling(phone.cdp, rate);
+    await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    let timing: OpeningTiming;
+    try {
+      timing = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
+    } finally {
+      await setCpuThrottling(phone.cdp, 1);
+    }
+    const trace = (await bench.browser.stopTracing()).toString('utf8');
+    // For the Performance panel of DevTools ("Load profile").
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    writeFileSync(join(RESULTS_DIR, `opening-trace-${rate}x.json`), trace);
+    return readOpeningTrace(trace, timing.painted);
+  });
 }
 
 export async function openingTimes(
@@ -159,5 +188,6 @@ export async function openingTimes(
     pageIn: median(list.map((r) => r[which].pageIn)),
     painted: median(list.map((r) => r[which].painted)),
   });
-  return { runs: list, body: of('body'), gallery: of('gallery') };
+  const trace = await tracedOpening(bench, rate);
+  return { runs: list, body: of('body'), gallery: of('gallery'), trace };
 }

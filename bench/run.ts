@@ -23,6 +23,7 @@ import {
   type CardCounts,
 } from './measures';
 import { openingTimes, type OpeningTiming } from './opening';
+import { describeOpeningTrace } from './openingTrace';
 import { Figures, writeJson } from './report';
 import { round } from './stats';
 import {
@@ -53,10 +54,12 @@ const INITIAL_JS_KB = 180;
 /** App against the peer, a bare React Native feed of the same packages. */
 const LAUNCH_RATIO = 1.0;
 const LAUNCH_THROTTLED_MS = 1000;
-const OPENING_RUNS = 7;
 const DETAIL_CYCLES = 200;
 const GALLERY_CYCLES = 100;
 const LEAK_HEAP_MB = 1;
+/** `--runs=N`: openings per rate (7 unless given). */
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const OPENING_RUNS = runsArg ? Math.max(1, Number(runsArg.slice('--runs='.length)) || 7) : 7;
 /** Tap to painted, ms, at 1× and at the throttled rate. */
 const BODY_GOAL_MS = { 1: 50, [THROTTLED]: 100 } as Record<number, number>;
 const GALLERY_GOAL_MS = { 1: 100, [THROTTLED]: 200 } as Record<number, number>;
@@ -110,8 +113,7 @@ function declareFigures(): Figures {
     }
   }
 
-  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
-  figures.declare('js.lazy', '  loaded on demand, gzip -9');
+  declareScriptFigures(figures);
   figures.declare(
     'launch.1',
     'launch to first card, 1× CPU (app / peer; floor)',
@@ -122,6 +124,27 @@ function declareFigures(): Figures {
     `launch to first card, ${THROTTLED}× CPU (app / peer; floor)`,
     `app ≤ ${LAUNCH_RATIO.toFixed(1)} × peer, ≤ ${LAUNCH_THROTTLED_MS} ms`,
   );
+  declareOpeningFigures(figures);
+  for (const [key, what] of [
+    ['detail', `opening an item and going back, ${DETAIL_CYCLES} times`],
+    ['gallery', `opening the gallery and closing it, ${GALLERY_CYCLES} times`],
+  ] as const) {
+    figures.declare(`leak.${key}.heap`, `${what}: JS heap after GC`, `within ${LEAK_HEAP_MB} MB`);
+    figures.declare(
+      `leak.${key}.held`,
+      '  banner slots / timers / event listeners (before → after)',
+      'back where they were',
+    );
+  }
+  return figures;
+}
+
+function declareScriptFigures(figures: Figures): void {
+  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
+  figures.declare('js.lazy', '  loaded on demand, gzip -9');
+}
+
+function declareOpeningFigures(figures: Figures): void {
   for (const rate of [1, THROTTLED]) {
     figures.declare(
       `open.body.${rate}`,
@@ -136,18 +159,6 @@ function declareFigures(): Figures {
       `≤ ${GALLERY_GOAL_MS[rate]} ms`,
     );
   }
-  for (const [key, what] of [
-    ['detail', `opening an item and going back, ${DETAIL_CYCLES} times`],
-    ['gallery', `opening the gallery and closing it, ${GALLERY_CYCLES} times`],
-  ] as const) {
-    figures.declare(`leak.${key}.heap`, `${what}: JS heap after GC`, `within ${LEAK_HEAP_MB} MB`);
-    figures.declare(
-      `leak.${key}.held`,
-      '  banner slots / timers / event listeners (before → after)',
-      'back where they were',
-    );
-  }
-  return figures;
 }
 
 function recordLeaks(figures: Figures, key: string, run: LeakRun): void {
@@ -245,8 +256,12 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
 const GROUPS = ['launch', 'opening', 'leaks', 'feed'] as const;
 type Group = (typeof GROUPS)[number];
 
-/** `--only=launch,leaks` runs those groups of figures alone, to aim a change quickly. */
+/**
+ * `--only=launch,leaks` runs those groups of figures alone, to aim a change quickly; `--opening`
+ * is `--only=opening`.
+ */
 function chosenGroups(args: readonly string[]): Set<Group> {
+  if (args.includes('--opening')) return new Set(['opening']);
   const given = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
   if (given === undefined) return new Set(GROUPS);
   const names = given.split(',').filter(Boolean);
@@ -399,6 +414,11 @@ async function main(): Promise<number> {
           note(
             `picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`,
           );
+          if (times.trace) {
+            for (const line of describeOpeningTrace(times.trace)) {
+              note(`card tap at ${rate}×, traced: ${line}`);
+            }
+          }
         },
       );
     }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Tokenizer } from 'htmlparser2';
 import { Image, Linking, TextInput } from 'react-native';
 
 import { FIRST_SCREEN_PARTS } from './firstScreenFirst';
 import { hostileBodies } from '../../../testing/hostileBodies';
-import * as htmlDocument from './htmlDocument';
 import { HtmlView, type HtmlViewProps } from './HtmlView';
 
 const API = 'http://127.0.0.1:8787/api/';
@@ -135,19 +135,24 @@ describe('HtmlView', () => {
     expect(screen.queryAllByText('alt text')).toHaveLength(file === 'broken.png' ? 1 : 0);
   });
 
-  it('parses once for the same body however often it is drawn', () => {
-    const parse = jest.spyOn(htmlDocument, 'parseHtmlDocument');
-    const { rerender } = renderBody('<p>once</p>');
+  it.each([
+    ['a short body', '<p>once</p>'],
+    ['a long body, drawn in two steps', '<p>once</p>'.repeat(FIRST_SCREEN_PARTS + 2)],
+  ])('reads %s once however often it is drawn', async (_, html) => {
+    const read = jest.spyOn(Tokenizer.prototype, 'write');
+    const { rerender } = renderBody(html);
     rerender(
       <HtmlView
-        html="<p>once</p>"
+        html={html}
         baseUrl={API}
         tagStyles={{ p: { textAlign: 'center' } }}
         onPictureTap={() => {}}
         contentWidth={300}
       />,
     );
-    expect(parse).toHaveBeenCalledTimes(1);
+    await restOfBody();
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockRestore();
   });
 
   it('draws the first screen of a long body with the page, the rest after its first frame', async () => {

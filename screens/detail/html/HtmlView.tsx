@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, layoutDefaults } from './defaultStyles';
 import { useFirstScreenFirst } from './firstScreenFirst';
-import { parseHtmlDocument, type HtmlNode } from './htmlDocument';
+import { HtmlDocumentReader, type HtmlNode } from './htmlDocument';
 import { Picture } from './Picture';
 import type { TextRun } from './textRuns';
 
@@ -28,8 +28,9 @@ export interface HtmlViewProps {
  * the page or navigate. Links are drawn as text and do nothing when tapped.
  */
 export function HtmlView({ html, baseUrl, tagStyles, onPictureTap, contentWidth }: HtmlViewProps) {
-  const nodes = useMemo(
-    () => (html === undefined ? undefined : parseHtmlDocument(html, baseUrl)),
+  // Read as far as it is drawn: the first screen with the page, the rest after its first frame.
+  const document = useMemo(
+    () => (html === undefined ? undefined : new HtmlDocumentReader(html, baseUrl)),
     [html, baseUrl],
   );
   // Callers tend to pass fresh objects and arrow functions; neither should redraw the body.
@@ -40,8 +41,10 @@ export function HtmlView({ html, baseUrl, tagStyles, onPictureTap, contentWidth 
     latestTap.current = onPictureTap;
   });
   const tap = useCallback((url: string | undefined) => latestTap.current(url), []);
-  if (nodes === undefined) return null;
-  return <HtmlBody nodes={nodes} styles={styles} contentWidth={contentWidth} onPictureTap={tap} />;
+  if (document === undefined) return null;
+  return (
+    <HtmlBody document={document} styles={styles} contentWidth={contentWidth} onPictureTap={tap} />
+  );
 }
 
 export default HtmlView;
@@ -53,11 +56,11 @@ interface Context {
 }
 
 const HtmlBody = memo(function HtmlBody({
-  nodes,
+  document,
   ...context
-}: Context & { nodes: readonly HtmlNode[] }) {
-  const shown = useFirstScreenFirst(nodes.length);
-  return <View testID="html-view">{renderNodes(nodes.slice(0, shown), baseText, context)}</View>;
+}: Context & { document: HtmlDocumentReader }) {
+  const nodes = useFirstScreenFirst(document);
+  return <View testID="html-view">{renderNodes(nodes, baseText, context)}</View>;
 });
 
 function renderNodes(

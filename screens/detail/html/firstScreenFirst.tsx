@@ -1,16 +1,19 @@
 import { useEffect, useState } from 'react';
 
+import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
+
 /** Top-level parts of a body drawn with the page itself: about a phone screen of an article. */
 export const FIRST_SCREEN_PARTS = 4;
 
 /**
- * How many of a body's top-level parts to draw: the first few while the page opens, all of them
- * once that first frame is out. An opening then lays out one screen, not the whole body, before
- * it paints.
+ * The parts of a body to draw: the first few while the page opens, all of them once that first
+ * frame is out. An opening then reads and lays out one screen, not the whole body, before it
+ * paints.
  */
-export function useFirstScreenFirst(total: number): number {
+export function useFirstScreenFirst(document: HtmlDocumentReader): readonly HtmlNode[] {
   const [all, setAll] = useState(false);
-  const waiting = !all && total > FIRST_SCREEN_PARTS;
+  const first = all ? undefined : document.first(FIRST_SCREEN_PARTS);
+  const waiting = first?.more === true;
   useEffect(() => {
     if (!waiting) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -23,5 +26,5 @@ export function useFirstScreenFirst(total: number): number {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [waiting]);
-  return waiting ? FIRST_SCREEN_PARTS : total;
+  return first && waiting ? first.nodes : document.all();
 }

@@ -1,7 +1,14 @@
 import { hostileBodies } from '../../../testing/hostileBodies';
 import { documentText, picturesOf, textsByBlock, walkNodes } from '../../../testing/htmlTree';
-import { HTML_DOCUMENT_LIMITS, parseHtmlDocument, type HtmlNode } from './htmlDocument';
+import { seedItems } from '../../../server/seed';
+import {
+  HTML_DOCUMENT_LIMITS,
+  HtmlDocumentReader,
+  parseHtmlDocument,
+  type HtmlNode,
+} from './htmlDocument';
 import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
+import * as pictureUrl from './pictureUrl';
 
 const API = 'http://127.0.0.1:8787/api/';
 const parse = (html: string) => parseHtmlDocument(html, API);
@@ -278,5 +285,41 @@ describe('parseHtmlDocument: size and depth', () => {
     );
     expect(runs.filter((run) => run.tags.length > 0)).toHaveLength(HTML_DOCUMENT_LIMITS.styledRuns);
     expect(runs.map((run) => run.text).join('')).toBe('b-'.repeat(n));
+  });
+});
+
+describe('HtmlDocumentReader: the first parts, then the rest', () => {
+  const bodies: [string, string][] = [
+    ['a sample item', seedItems(3)[2]?.goods_desc ?? ''],
+    ['bare text between blocks', 'a<p>b</p>c<br>d<div>e</div><img src="x.png">f<hr>g'],
+    ['an empty block among them', '<p>a</p><div></div><p>b</p><p>c</p><p>d</p><p>e</p>'],
+    ['unclosed blocks', '<li>one<li>two<blockquote>three<p>four<p>five<p>six'],
+    ['entities at the cut', '<p>&amp;</p>&lt;<p>&gt;</p>&quot;x&amp;'],
+    ['fewer parts than asked for', '<p>only</p>'],
+    ['nothing', ''],
+    ...hostileBodies.map((body): [string, string] => [`hostile: ${body.name}`, body.html]),
+  ];
+
+  it.each(bodies)('%s: the same parts as one whole parse', (_, html) => {
+    const whole = parse(html);
+    for (const count of [1, 2, 4, 6]) {
+      const reader = new HtmlDocumentReader(html, API);
+      const first = reader.first(count);
+      expect(first.nodes).toEqual(whole.slice(0, count));
+      expect(first.more).toBe(whole.length > count);
+      expect(reader.first(count)).toEqual(first);
+      expect(reader.all()).toEqual(whole);
+      expect(reader.first(count).nodes).toEqual(whole.slice(0, count));
+    }
+  });
+
+  it('reads no further than the parts asked for', () => {
+    const resolve = jest.spyOn(pictureUrl, 'resolvePictureUrl');
+    const tail = Array.from({ length: 500 }, (_, i) => `<img src="/p/${i}.png">`).join('');
+    const reader = new HtmlDocumentReader(`<p>一</p><p>二</p><p>三</p>${tail}`, API);
+    expect(documentText(reader.first(2).nodes)).toBe('一\n二');
+    expect(resolve).not.toHaveBeenCalled();
+    expect(picturesOf(reader.all())).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
+    resolve.mockRestore();
   });
 });

@@ -53,11 +53,56 @@ export const HTML_DOCUMENT_LIMITS = {
  * against; a `<base>` in the body has no say. Linear in the body's length, however it is nested.
  */
 export function parseHtmlDocument(html: string, baseUrl: string): readonly HtmlNode[] {
-  const builder = new DocumentBuilder(html, baseUrl);
-  const tokenizer = new Tokenizer({ decodeEntities: true }, builder);
-  tokenizer.write(html);
-  tokenizer.end();
-  return builder.nodes();
+  return new HtmlDocumentReader(html, baseUrl).all();
+}
+
+/**
+ * Reads a body as far as it is asked to: its first few top-level parts, so that they can be drawn
+ * before the rest has been read, then all of it, picking up where it stopped. Each part of the
+ * body is read once, and the parts are the ones `parseHtmlDocument` gives.
+ */
+export class HtmlDocumentReader {
+  private readonly builder: DocumentBuilder;
+  private readonly tokenizer: Tokenizer;
+  private started = false;
+  private ended = false;
+
+  constructor(html: string, baseUrl: string) {
+    this.builder = new DocumentBuilder(html, baseUrl);
+    this.tokenizer = new Tokenizer({ decodeEntities: true }, this.builder);
+    this.builder.tokenizer = this.tokenizer;
+  }
+
+  /** The first `count` top-level parts, and whether the body has more. */
+  first(count: number): { readonly nodes: readonly HtmlNode[]; readonly more: boolean } {
+    // A part is done once the next one has begun.
+    if (!this.ended && this.builder.nodes().length <= count) {
+      this.builder.pauseAt = count + 1;
+      this.read();
+    }
+    const nodes = this.builder.nodes();
+    return { nodes: nodes.slice(0, count), more: nodes.length > count };
+  }
+
+  all(): readonly HtmlNode[] {
+    if (!this.ended) {
+      this.builder.pauseAt = Number.POSITIVE_INFINITY;
+      this.read();
+    }
+    return this.builder.nodes();
+  }
+
+  private read() {
+    if (this.started) this.tokenizer.resume();
+    else {
+      this.started = true;
+      this.tokenizer.write(this.builder.html);
+    }
+    if (this.tokenizer.running) {
+      this.tokenizer.end();
+      this.ended = true;
+    }
+  }
 }
 
 const BULLETS = ['•', '◦', '▪'] as const;
@@ -107,13 +152,21 @@ class DocumentBuilder implements TokenizerCallbacks {
   private attributeName = '';
   private attributeValue = '';
 
+  /** Once the body has this many top-level parts, the tokenizer is paused. */
+  pauseAt = Number.POSITIVE_INFINITY;
+  tokenizer: Tokenizer | undefined;
+
   constructor(
-    private readonly html: string,
+    readonly html: string,
     private readonly baseUrl: string,
   ) {}
 
   nodes(): readonly HtmlNode[] {
     return this.root.children;
+  }
+
+  private checkPause() {
+    if (this.root.children.length >= this.pauseAt) this.tokenizer?.pause();
   }
 
   // Tokenizer events.
@@ -145,22 +198,27 @@ class DocumentBuilder implements TokenizerCallbacks {
 
   onopentagend(): void {
     this.startElement(this.tagName, this.attributes, false);
+    this.checkPause();
   }
 
   onselfclosingtag(): void {
     this.startElement(this.tagName, this.attributes, true);
+    this.checkPause();
   }
 
   onclosetag(start: number, end: number): void {
     this.endElement(this.html.slice(start, end).toLowerCase());
+    this.checkPause();
   }
 
   ontext(start: number, end: number): void {
     this.appendText(this.html.slice(start, end));
+    this.checkPause();
   }
 
   ontextentity(codePoint: number): void {
     this.appendText(characterOf(codePoint));
+    this.checkPause();
   }
 
   oncdata(): void {}
