@@ -101,7 +101,13 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets every queued traversal and the app's answers to it run: each takes a turn of its own, so
+ * this counts turns rather than milliseconds, which a loaded machine may stretch.
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 50; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** One document of the app: fresh history bookkeeping, launched as the app launches. */
 function launchApp() {
