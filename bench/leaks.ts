@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { heapAfterGc, STEP_TIMEOUT_MS } from './browser';
 import { openFeed, withPage, type Bench } from './measures';
@@ -18,6 +18,8 @@ export interface HeldResources {
 
 export interface Snapshot extends HeldResources {
   readonly heapBytes: number;
+  /** Of the heap, the engine's compiled code (machine code, its tables and feedback). */
+  readonly codeBytes: number;
 }
 
 export interface LeakRun {
@@ -162,12 +164,52 @@ const held = (page: Page): Promise<HeldResources> =>
     };
   });
 
-async function snapshot(page: Page, heap: () => Promise<number>): Promise<Snapshot> {
+/** The node types of a heap snapshot that are compiled code rather than the app's objects. */
+const CODE_NODE_TYPES = new Set(['code']);
+
+/** Bytes of compiled code in a heap snapshot of the page. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.enable');
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.disable');
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const typeNames = snapshot.meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt] ?? -1];
+    if (type !== undefined && CODE_NODE_TYPES.has(type)) bytes += nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   // Whatever a closing page left to run once (a toast's end, a fade) has run by now.
   await sleep(1000);
-  // Counted after the collection, which takes the elements that have gone.
-  const heapBytes = await heap();
-  return { ...(await held(page)), heapBytes };
+  // The test SDK notes every call for the browser tests; the app on a phone keeps no such log.
+  await page.evaluate(() => {
+    const sandbox = (globalThis as { __adSandbox?: { calls: unknown[] } }).__adSandbox;
+    if (sandbox) sandbox.calls.length = 0;
+  });
+  await heapAfterGc(cdp);
+  // Counted after a collection, which takes the elements that have gone; counting also lets go
+  // of the counter's own notes on them, so the heap is measured after it.
+  const resources = await held(page);
+  const heapBytes = await heapAfterGc(cdp);
+  const codeBytes = await compiledCodeBytes(cdp);
+  return { ...resources, heapBytes, codeBytes };
 }
 
 async function openItem(page: Page): Promise<void> {
@@ -194,9 +236,16 @@ async function closeGallery(page: Page): Promise<void> {
 }
 
 /**
+ * Rounds before each series. V8 compiles a function's optimised code only after it has run many
+ * times, so one round leaves most of that to the series; the heap still rises for some tens of
+ * openings after that, then holds.
+ */
+const WARM_UP = { detail: 20, gallery: 10 } as const;
+
+/**
  * Opens the first item and goes back `detailCycles` times, then, from the reading screen, opens
  * the gallery and closes it `galleryCycles` times; the heap after garbage collection and the
- * resources held, before and after each. Each starts after one opening of its own, so code
+ * resources held, before and after each. Each starts after some rounds of its own, so code
  * compiled and caches filled once are in the first figure. The rewarded video fails to load, so
  * that the openings past the free five are not covered by it.
  */
@@ -206,30 +255,33 @@ export function leakCycles(
 ): Promise<LeakFigures> {
   bench.proxy.setBulkLimit(0);
   return withPage(bench, async (phone) => {
-    const { page } = phone;
+    const { page, cdp } = phone;
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     await phone.context.addInitScript(countResources);
     await openFeed(bench, phone, `${bench.appUrl},reward:fail`);
-    const heap = () => heapAfterGc(phone.cdp);
+    const openAndBack = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await openItem(page);
+        await backToFeed(page);
+      }
+    };
+    const galleryRounds = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        await openGallery(page);
+        await closeGallery(page);
+      }
+    };
+
+    await openAndBack(WARM_UP.detail);
+    const detailBefore = await snapshot(page, cdp);
+    await openAndBack(detailCycles);
+    const detailAfter = await snapshot(page, cdp);
 
     await openItem(page);
-    await backToFeed(page);
-    const detailBefore = await snapshot(page, heap);
-    for (let i = 0; i < detailCycles; i++) {
-      await openItem(page);
-      await backToFeed(page);
-    }
-    const detailAfter = await snapshot(page, heap);
-
-    await openItem(page);
-    await openGallery(page);
-    await closeGallery(page);
-    const galleryBefore = await snapshot(page, heap);
-    for (let i = 0; i < galleryCycles; i++) {
-      await openGallery(page);
-      await closeGallery(page);
-    }
-    const galleryAfter = await snapshot(page, heap);
+    await galleryRounds(WARM_UP.gallery);
+    const galleryBefore = await snapshot(page, cdp);
+    await galleryRounds(galleryCycles);
+    const galleryAfter = await snapshot(page, cdp);
     return {
       detail: { cycles: detailCycles, before: detailBefore, after: detailAfter },
       gallery: { cycles: galleryCycles, before: galleryBefore, after: galleryAfter },

@@ -130,6 +130,7 @@ function declareFigures(): Figures {
     ['gallery', `opening the gallery and closing it, ${GALLERY_CYCLES} times`],
   ] as const) {
     figures.declare(`leak.${key}.heap`, `${what}: JS heap after GC`, `within ${LEAK_HEAP_MB} MB`);
+    figures.declare(`leak.${key}.code`, '  of which compiled code (heap snapshot)');
     figures.declare(
       `leak.${key}.held`,
       '  banner slots / timers / event listeners (before → after)',
@@ -169,6 +170,12 @@ function recordLeaks(figures: Figures, key: string, run: LeakRun): void {
     `${mb(before.heapBytes)} → ${mb(after.heapBytes)} MB (${signed(change)} MB)`,
     { beforeMB: mb(before.heapBytes), afterMB: mb(after.heapBytes), changeMB: change },
     Math.abs(after.heapBytes - before.heapBytes) <= LEAK_HEAP_MB * MB,
+  );
+  const code = mb(after.codeBytes - before.codeBytes);
+  figures.set(
+    `leak.${key}.code`,
+    `${mb(before.codeBytes)} → ${mb(after.codeBytes)} MB (${signed(code)} MB)`,
+    { beforeMB: mb(before.codeBytes), afterMB: mb(after.codeBytes), changeMB: code },
   );
   const kinds = ['adSlots', 'timers', 'listeners'] as const;
   figures.set(
