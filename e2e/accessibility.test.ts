@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { feedItems } from '../testing/feedPage';
 import { FEED_QUERY, pullUp } from './feedDriver';
-import { freshContentServer, launchBrowser, withApp } from './support';
+import { freshContentServer, launchBrowser, withApp, suiteBrowserAndContent } from './support';
 
 const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 const SHOTS = join(__dirname, 'artifacts');
@@ -152,26 +152,17 @@ describe('accessibility of every screen', () => {
 });
 
 describe('reduced motion', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof freshContentServer>>;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await freshContentServer({ seedCount: 12 });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = suiteBrowserAndContent({ seedCount: 12 });
 
   it('a pushed page slides in from the right as usual', () =>
-    withApp(browser, async ({ page }) => {
+    withApp(suite.browser, async ({ page }) => {
       await page.getByTestId('feed-card').first().waitFor();
       const samples = await pushSamples(page);
       assert.ok(samples.some(moved), JSON.stringify(samples.slice(0, 5)));
     }));
 
   it('with prefers-reduced-motion a pushed page fades in and never moves', () =>
-    withApp(browser, { contextOptions: { reducedMotion: 'reduce' } }, async ({ page }) => {
+    withApp(suite.browser, { contextOptions: { reducedMotion: 'reduce' } }, async ({ page }) => {
       await page.getByTestId('feed-card').first().waitFor();
       const samples = await pushSamples(page);
       assert.deepEqual(samples.filter(moved), []);

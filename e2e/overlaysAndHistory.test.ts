@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp, type AppPage, pageInPlace } from './support';
+import { withApp, type AppPage, pageInPlace, suiteBrowserAndContent } from './support';
 
 /** What a return to the foreground looks like in a browser. */
 async function hideAndShow(page: Page) {
@@ -63,19 +63,10 @@ function coveredBy(page: Page, testId: string, overId: string): Promise<boolean>
 }
 
 describe('full-screen ads over everything, and the browser history in step with the app', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof freshContentServer>>;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await freshContentServer({ seedCount: 12 });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = suiteBrowserAndContent({ seedCount: 12 });
 
   const journey = (run: (app: AppPage) => Promise<void>) =>
-    withApp(browser, async (app) => {
+    withApp(suite.browser, async (app) => {
       await app.page.getByTestId('feed-card').first().waitFor();
       await run(app);
       assert.deepEqual(app.errors, []);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp } from './support';
+import { suiteBrowserAndContent, withApp } from './support';
 
 type Calls = { name: string; args?: { placement?: string } }[];
 
@@ -19,16 +19,7 @@ const BANNER_SHOWN = 'banner广告加载完成';
 const SECOND_ANSWER_MS = 700;
 
 describe('the reading screen’s banner', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof freshContentServer>>;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await freshContentServer({ seedCount: 12 });
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = suiteBrowserAndContent({ seedCount: 12 });
 
   // The first case opens the item before the reading screen's code has been fetched ahead.
   const cases = [
@@ -39,7 +30,7 @@ describe('the reading screen’s banner', () => {
     it(`one opening ${when} makes one slot and logs one load`, async () => {
       // The feed's own banner says the same line; it stays silent here.
       await withApp(
-        browser,
+        suite.browser,
         { query: '?ads=homeBanner:manual' },
         async ({ page, errors, logs }) => {
           await page.getByTestId('feed-card').first().waitFor();

@@ -1,4 +1,4 @@
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
@@ -27,6 +27,35 @@ export async function routeApiTo(target: number | 'refuse'): Promise<void> {
     body: String(target),
   });
   if (!response.ok) throw new Error('the API gateway did not take the new backend');
+}
+
+/**
+ * A browser and a content server with a fresh store for one suite: started before its tests and
+ * closed after them. Read them inside the tests (they exist once the suite has started).
+ */
+export function suiteBrowserAndContent(options: ContentServerOptions = {}) {
+  let browser: Browser | undefined;
+  let server: Awaited<ReturnType<typeof freshContentServer>> | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await freshContentServer(options);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the suite has not started');
+    return value;
+  };
+  return {
+    get browser(): Browser {
+      return started(browser);
+    },
+    get server() {
+      return started(server);
+    },
+  };
 }
 
 /** A content server with a fresh store, set as the app's backend. */
