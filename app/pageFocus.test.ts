@@ -7,6 +7,11 @@ function fakeFocus() {
   let opener: unknown = null;
   const gone = new Set<unknown>();
   const moves: unknown[] = [];
+  const move = (target: unknown) => {
+    if (target === null || gone.has(target)) return false;
+    moves.push(target);
+    return true;
+  };
   const service: FocusService = {
     noteOpener: (target) => (opener = target),
     takeOpener: () => {
@@ -14,11 +19,8 @@ function fakeFocus() {
       opener = null;
       return taken;
     },
-    moveFocus: (target) => {
-      if (target === null || gone.has(target)) return false;
-      moves.push(target);
-      return true;
-    },
+    moveFocus: move,
+    focusWhenDrawn: move,
     setCovered: () => {},
   };
   return { service, moves, gone };

@@ -27,7 +27,7 @@ export function createPageFocus(service: FocusService): PageFocus {
 
   const focusTitle = (key: string) => {
     const title = titles.get(key);
-    return title !== undefined && service.moveFocus(title);
+    return title !== undefined && service.focusWhenDrawn(title);
   };
 
   // Runs once the page it is for takes input: focus cannot land on a page still covered.
@@ -37,7 +37,7 @@ export function createPageFocus(service: FocusService): PageFocus {
     if (due.kind === 'return') {
       pending = undefined;
       // What opened the page went away meanwhile: the page's own title is the next best place.
-      if (!service.moveFocus(due.target)) focusTitle(due.key);
+      if (!service.focusWhenDrawn(due.target)) focusTitle(due.key);
       return;
     }
     // A page drawn later (its code still loading) has no title yet: it takes focus when it has.

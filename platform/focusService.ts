@@ -26,5 +26,9 @@ export const focusService: FocusService = {
     AccessibilityInfo.setAccessibilityFocus(handle);
     return true;
   },
+  // A screen reader's focus moves on its own time: nothing is laid out for it.
+  focusWhenDrawn(target) {
+    return focusService.moveFocus(target);
+  },
   setCovered() {},
 };

@@ -12,6 +12,12 @@ export interface FocusService {
   takeOpener(): unknown;
   /** Focuses `target`; false when it is gone or cannot take focus. */
   moveFocus(target: unknown): boolean;
+  /**
+   * Focuses `target` once the frame that first draws it is out, as a page opening or closing
+   * does: focusing at once would make the browser lay the new page out ahead of that frame.
+   * False when it is gone; a later move of either kind replaces one still waiting.
+   */
+  focusWhenDrawn(target: unknown): boolean;
   /** A page covered by another: hidden from assistive technology and out of the keyboard's reach. */
   setCovered(target: unknown, covered: boolean): void;
 }

@@ -9,6 +9,7 @@ import { Picture } from './Picture';
 import type { TextRun } from './textRuns';
 
 export type { HtmlTagStyles } from './bodyStyles';
+export { warmUpHtmlReader } from './htmlDocument';
 
 export interface HtmlViewProps {
   /** The body; nothing is drawn while it is absent. */

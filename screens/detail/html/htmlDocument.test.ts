@@ -5,6 +5,7 @@ import {
   HTML_DOCUMENT_LIMITS,
   HtmlDocumentReader,
   parseHtmlDocument,
+  warmUpHtmlReader,
   type HtmlNode,
 } from './htmlDocument';
 import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
@@ -322,4 +323,18 @@ describe('HtmlDocumentReader: the first parts, then the rest', () => {
     expect(picturesOf(reader.all())).toHaveLength(HTML_DOCUMENT_LIMITS.pictures);
     resolve.mockRestore();
   });
+});
+
+describe('warmUpHtmlReader', () => {
+  // It runs while the reading screen's code loads: a throw there would keep the screen shut.
+  it.each(['', 'not an address', API, 'https://例子.cn/api/'])(
+    'reads its sample body through the whole reader against %j without a throw',
+    (base) => {
+      const resolve = jest.spyOn(pictureUrl, 'resolvePictureUrl');
+      expect(() => warmUpHtmlReader(base)).not.toThrow();
+      // The picture path is warmed too, against the base it is given.
+      expect(resolve).toHaveBeenCalledWith('/p.png', base);
+      resolve.mockRestore();
+    },
+  );
 });

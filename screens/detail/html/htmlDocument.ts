@@ -105,6 +105,21 @@ export class HtmlDocumentReader {
   }
 }
 
+/** A short body with the usual parts of an article: blocks, styled runs, an entity, a picture. */
+const WARM_UP_BODY =
+  '<h2>标题</h2><p>一段<strong>文字</strong>&amp;<a href="#a">链接</a><br />下一行</p>' +
+  '<ul><li>一</li></ul><img src="/p.png" alt="图" /><h3>小标题</h3><p>末段</p><hr />';
+
+/**
+ * Reads a sample body once, while the app is idle: a first opening then runs the reader as
+ * compiled code, not through the engine's first compile of every function on its way.
+ */
+export function warmUpHtmlReader(baseUrl: string): void {
+  const reader = new HtmlDocumentReader(WARM_UP_BODY, baseUrl);
+  reader.first(2);
+  reader.all();
+}
+
 const BULLETS = ['•', '◦', '▪'] as const;
 
 /** What an open element did, so closing it can undo exactly that. */
