@@ -1,6 +1,7 @@
 import { launchTiming, setCpuThrottling, type LaunchTiming } from './browser';
 import { withPage, type Bench } from './measures';
 import { round } from './stats';
+import { kindOf, ownTimes, TRACE_CATEGORIES, type TraceEvent, type WorkKind } from './traceEvents';
 
 /** The moments a launch passes, in order; a page that has no such moment skips it. */
 const POINTS = [
@@ -48,44 +49,15 @@ export function launchSteps(timing: LaunchTiming): LaunchStep[] {
 export const formatSteps = (steps: readonly LaunchStep[]): string =>
   steps.map((s) => `${s.from} → ${s.to} ${Math.round(s.ms)}`).join(', ') + ' ms';
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-}
-
 type Kind = 'script' | 'style & layout' | 'paint' | 'other';
 const KINDS: readonly Kind[] = ['script', 'style & layout', 'paint', 'other'];
-
-const KIND_OF: Record<string, Kind> = {
-  RunTask: 'other',
-  ParseHTML: 'other',
-  EvaluateScript: 'script',
-  'v8.compile': 'script',
-  'v8.compileModule': 'script',
-  'v8.evaluateModule': 'script',
-  FunctionCall: 'script',
-  TimerFire: 'script',
-  EventDispatch: 'script',
-  FireAnimationFrame: 'script',
-  RunMicrotasks: 'script',
-  XHRReadyStateChange: 'script',
-  XHRLoad: 'script',
-  MinorGC: 'script',
-  MajorGC: 'script',
-  UpdateLayoutTree: 'style & layout',
-  RecalculateStyles: 'style & layout',
-  ParseAuthorStyleSheet: 'style & layout',
-  Layout: 'style & layout',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  Layerize: 'paint',
-  UpdateLayer: 'paint',
-  CompositeLayers: 'paint',
-  'Decode Image': 'paint',
+const STEP_KIND: Readonly<Record<WorkKind, Kind>> = {
+  js: 'script',
+  gc: 'script',
+  style: 'style & layout',
+  layout: 'style & layout',
+  paint: 'paint',
+  other: 'other',
 };
 
 export interface TracedStep extends LaunchStep {
@@ -102,22 +74,7 @@ export function stepsFromTrace(events: readonly TraceEvent[], timing: LaunchTimi
   if (!mark) throw new Error('the trace has no first-card mark');
   // Trace time (µs) of the page's time origin.
   const origin = mark.ts - timing.firstCard * 1000;
-  const main = events
-    .filter((e) => e.ph === 'X' && e.pid === mark.pid && e.tid === mark.tid && KIND_OF[e.name])
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const own = new Map<TraceEvent, number>();
-  const open: TraceEvent[] = [];
-  for (const event of main) {
-    while (open.length > 0) {
-      const top = open[open.length - 1] as TraceEvent;
-      if (top.ts + (top.dur ?? 0) > event.ts) break;
-      open.pop();
-    }
-    const parent = open[open.length - 1];
-    if (parent) own.set(parent, (own.get(parent) ?? 0) - (event.dur ?? 0));
-    own.set(event, (own.get(event) ?? 0) + (event.dur ?? 0));
-    open.push(event);
-  }
+  const own = ownTimes(events.filter((e) => e.pid === mark.pid && e.tid === mark.tid));
   let start = 0;
   return launchSteps(timing).map((step) => {
     const end = start + step.ms;
@@ -129,7 +86,7 @@ export function stepsFromTrace(events: readonly TraceEvent[], timing: LaunchTimi
       if (overlap <= 0 && !(to === from && from >= start && from < end)) continue;
       // An event across a step's edge counts for each step in proportion.
       const share = to === from ? 1 : Math.max(0, overlap) / (to - from);
-      busy[KIND_OF[event.name] as Kind] += (us / 1000) * share;
+      busy[STEP_KIND[kindOf(event) ?? 'other']] += (us / 1000) * share;
     }
     start = end;
     return { ...step, busy };
@@ -150,15 +107,7 @@ export function tracedLaunch(bench: Bench, url: string, rate: number): Promise<T
   return withPage(bench, async (phone) => {
     await phone.page.goto(bench.blankUrl);
     await setCpuThrottling(phone.cdp, rate);
-    await bench.browser.startTracing(phone.page, {
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'toplevel',
-      ],
-    });
+    await bench.browser.startTracing(phone.page, { categories: TRACE_CATEGORIES });
     let timing: LaunchTiming;
     try {
       await phone.page.goto(url, { waitUntil: 'commit' });

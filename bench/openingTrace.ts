@@ -1,56 +1,15 @@
 // Reads a Chrome trace of one opening: where the main thread's time goes between the tap and the
 // frame that shows what it brought.
+import {
+  kindOf,
+  noWork,
+  ownTimes,
+  WORK_KINDS,
+  type TraceEvent,
+  type WorkKind,
+} from './traceEvents';
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
-}
-
-export const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'toplevel',
-];
-
-type Kind = 'js' | 'gc' | 'style' | 'layout' | 'paint' | 'other';
-const KINDS: readonly Kind[] = ['js', 'gc', 'style', 'layout', 'paint', 'other'];
-
-const KIND_OF: Record<string, Kind> = {
-  FunctionCall: 'js',
-  EventDispatch: 'js',
-  TimerFire: 'js',
-  FireAnimationFrame: 'js',
-  RunMicrotasks: 'js',
-  EvaluateScript: 'js',
-  'v8.run': 'js',
-  'v8.callFunction': 'js',
-  'V8.Execute': 'js',
-  MinorGC: 'gc',
-  MajorGC: 'gc',
-  'V8.GC_SCAVENGER': 'gc',
-  BlinkGC: 'gc',
-  'BlinkGC.AtomicPhase': 'gc',
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  UpdateLayerTree: 'paint',
-  PrePaint: 'paint',
-  Paint: 'paint',
-  PaintImage: 'paint',
-  Layerize: 'paint',
-  UpdateLayer: 'paint',
-  'Decode Image': 'paint',
-  CompositeLayers: 'paint',
-  Commit: 'paint',
-};
+export { TRACE_CATEGORIES } from './traceEvents';
 
 export interface TracedTask {
   /** Start after the tap, and length, ms. */
@@ -58,26 +17,17 @@ export interface TracedTask {
   readonly ms: number;
   readonly what: string;
   /** Exclusive time by kind of work, ms. */
-  readonly kinds: Readonly<Record<Kind, number>>;
+  readonly kinds: Readonly<Record<WorkKind, number>>;
 }
 
 export interface OpeningTrace {
   /** The main thread's tasks from the tap to the painted moment. */
   readonly tasks: readonly TracedTask[];
   /** Exclusive time by kind over the whole span. */
-  readonly total: Readonly<Record<Kind, number>>;
+  readonly total: Readonly<Record<WorkKind, number>>;
   /** From the start of the first task (the tap's, which began before the click) to the end, ms. */
   readonly span: number;
 }
-
-const zero = (): Record<Kind, number> => ({
-  js: 0,
-  gc: 0,
-  style: 0,
-  layout: 0,
-  paint: 0,
-  other: 0,
-});
 
 /**
  * Splits the renderer's main thread into its tasks from the click's dispatch for `spanMs`, each
@@ -99,7 +49,7 @@ export function readOpeningTrace(json: string, spanMs: number): OpeningTrace | u
   const isTask = (e: TraceEvent) =>
     e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
   const tasks: TracedTask[] = [];
-  const total = zero();
+  const total = noWork();
   const taskEvents = thread.filter(isTask);
   // Nested task markers (a RunTask inside a ThreadControllerImpl::RunTask) count once.
   const outer = taskEvents.filter(
@@ -118,7 +68,7 @@ export function readOpeningTrace(json: string, spanMs: number): OpeningTrace | u
       (e) => e !== task && !isTask(e) && e.ts >= task.ts && e.ts < taskEnd,
     );
     const kinds = exclusiveTimes(inside, task);
-    for (const k of KINDS) total[k] += kinds[k];
+    for (const k of WORK_KINDS) total[k] += kinds[k];
     const ms = (task.dur ?? 0) / 1000;
     if (ms < 0.5) continue;
     tasks.push({ at: (task.ts - start) / 1000, ms, what: describe(inside), kinds });
@@ -141,36 +91,19 @@ function describe(inside: readonly TraceEvent[]): string {
   return 'other';
 }
 
-/** Each event's own time, less its children's, summed by kind; the task's own time is "other". */
-function exclusiveTimes(inside: readonly TraceEvent[], task: TraceEvent): Record<Kind, number> {
-  const kinds = zero();
-  const stack: { event: TraceEvent; child: number; kind: Kind }[] = [];
-  const close = (upTo: number) => {
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      if (!top || top.event.ts + (top.event.dur ?? 0) > upTo) break;
-      stack.pop();
-      const own = (top.event.dur ?? 0) - top.child;
-      kinds[top.kind] += own / 1000;
-      const parent = stack[stack.length - 1];
-      if (parent) parent.child += top.event.dur ?? 0;
-    }
-  };
+/** Each event's own time by kind; the task's time outside every counted event is "other". */
+function exclusiveTimes(inside: readonly TraceEvent[], task: TraceEvent): Record<WorkKind, number> {
+  const kinds = noWork();
   let covered = 0;
-  for (const event of inside) {
-    close(event.ts);
-    const parent = stack[stack.length - 1];
-    // Unknown events inside known ones count as their parent's kind.
-    const kind = KIND_OF[event.name] ?? parent?.kind ?? 'other';
-    if (!parent) covered += event.dur ?? 0;
-    stack.push({ event, child: 0, kind });
+  for (const [event, us] of ownTimes(inside)) {
+    kinds[kindOf(event) ?? 'other'] += us / 1000;
+    covered += us;
   }
-  close(Number.POSITIVE_INFINITY);
   kinds.other += Math.max(0, (task.dur ?? 0) - covered) / 1000;
   return kinds;
 }
 
-const LABELS: Record<Kind, string> = {
+const LABELS: Record<WorkKind, string> = {
   js: 'JS',
   gc: 'GC',
   style: 'style',
@@ -179,8 +112,8 @@ const LABELS: Record<Kind, string> = {
   other: 'other',
 };
 
-function kindsLine(kinds: Readonly<Record<Kind, number>>): string {
-  return KINDS.filter((k) => kinds[k] >= 0.5)
+function kindsLine(kinds: Readonly<Record<WorkKind, number>>): string {
+  return WORK_KINDS.filter((k) => kinds[k] >= 0.5)
     .map((k) => `${LABELS[k]} ${Math.round(kinds[k])}`)
     .join(', ');
 }
@@ -191,7 +124,7 @@ export function describeOpeningTrace(trace: OpeningTrace): string[] {
   const lines = busy.map(
     (t) => `+${Math.round(t.at)} ms, ${Math.round(t.ms)} ms, ${t.what}: ${kindsLine(t.kinds)}`,
   );
-  const busyMs = KINDS.reduce((sum, k) => sum + trace.total[k], 0);
+  const busyMs = WORK_KINDS.reduce((sum, k) => sum + trace.total[k], 0);
   lines.push(
     `main thread busy ${Math.round(busyMs)} of ${Math.round(trace.span)} ms: ${kindsLine(trace.total)}`,
   );
