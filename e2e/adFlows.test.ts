@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp } from './support';
+import { freshContentServer, launchBrowser, withApp, hideAndShow } from './support';
 
 type Calls = { name: string; args?: unknown }[];
 const sandboxCalls = (page: Page): Promise<Calls> =>
@@ -12,16 +12,6 @@ const sandboxCalls = (page: Page): Promise<Calls> =>
   );
 const callCount = async (page: Page, name: string) =>
   (await sandboxCalls(page)).filter((c) => c.name === name).length;
-
-/** What a return to the foreground looks like in a browser. */
-async function hideAndShow(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 async function openAndReturn(page: Page, index: number) {
   await page.getByTestId('feed-card').nth(index).click();

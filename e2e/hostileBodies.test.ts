@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { hostileBodies, type HostileBody } from '../testing/hostileBodies';
-import { envelope, PICTURES, startFaultServer, type FaultServer } from './faultServer';
-import { launchBrowser, routeApiTo, withApp } from './support';
+import { envelope, PICTURES } from './faultServer';
+import { suiteBrowserAndFaults, withApp } from './support';
 
 const MEGABYTE_BODY: HostileBody = {
   name: 'a body of one megabyte',
@@ -28,17 +28,7 @@ const drawn = (page: Page) =>
   });
 
 describe('hostile bodies on the reading screen', () => {
-  let browser: Browser;
-  let server: FaultServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startFaultServer();
-    await routeApiTo(server.port);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = suiteBrowserAndFaults();
 
   // Ten items a launch, one card for each body, opened in turn.
   const groups: HostileBody[][] = [];
@@ -50,10 +40,10 @@ describe('hostile bodies on the reading screen', () => {
         id: i + 1,
         name: `恶意正文 ${String(g * 10 + i + 1).padStart(2, '0')}`,
         goods_desc: body.html,
-        primary_pic_url: `${server.origin}${PICTURES.cover}`,
+        primary_pic_url: `${suite.server.origin}${PICTURES.cover}`,
       }));
       // Scrolling to the last cards asks for page 2: it is empty.
-      server.answerFeedWith((request) =>
+      suite.server.answerFeedWith((request) =>
         envelope({
           errno: 0,
           errmsg: '',
@@ -65,7 +55,7 @@ describe('hostile bodies on the reading screen', () => {
         query: '?ads=reward:fail',
         failureShot: `e2e/artifacts/hostile-group-${g + 1}.png`,
       };
-      await withApp(browser, opening, async ({ page, errors }) => {
+      await withApp(suite.browser, opening, async ({ page, errors }) => {
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => {
           dialogs.push(dialog.message());

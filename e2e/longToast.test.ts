@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { envelope, startFaultServer, type FaultServer } from './faultServer';
-import { launchBrowser, routeApiTo, withApp } from './support';
+import { envelope } from './faultServer';
+import { suiteBrowserAndFaults, withApp } from './support';
 
 const VIEWPORT = { width: 390, height: 844 };
 
 describe('a long server message', () => {
-  let browser: Browser;
-  let server: FaultServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await startFaultServer();
-    await routeApiTo(server.port);
-  });
-  after(async () => {
-    await browser.close();
-    await server.close();
-  });
+  const suite = suiteBrowserAndFaults();
 
   for (const length of [1092, 40]) {
     it(`of ${length} characters shows whole in its text, within the screen and centred`, async () => {
       const errmsg = '服务器繁忙请稍后再试'.repeat(Math.ceil(length / 10)).slice(0, length);
-      server.answerFeedWith(envelope({ errno: 7, errmsg, data: null }));
-      await withApp(browser, async ({ page }) => {
+      suite.server.answerFeedWith(envelope({ errno: 7, errmsg, data: null }));
+      await withApp(suite.browser, async ({ page }) => {
         const toast = page.getByTestId('toast');
         await toast.waitFor();
         assert.equal(await toast.textContent(), errmsg);

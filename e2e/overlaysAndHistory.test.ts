@@ -3,26 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { withApp, type AppPage, pageInPlace, suiteBrowserAndContent } from './support';
-
-/** What a return to the foreground looks like in a browser. */
-async function hideAndShow(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
+import {
+  withApp,
+  type AppPage,
+  pageInPlace,
+  suiteBrowserAndContent,
+  hideAndShow,
+  longPress,
+} from './support';
 
 async function openItem(page: Page, index = 0) {
   await page.getByTestId('feed-card').nth(index).click();

@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   envelope,
   heldAnswers,
-  startFaultServer,
   type FaultServer,
   type FeedAnswer,
   type FeedRequest,
 } from './faultServer';
 import { FEED_QUERY, feedTitles, headerClosed, pullDown, pullUp } from './feedDriver';
-import { launchBrowser, routeApiTo, withApp, type AppPage } from './support';
+import { suiteBrowserAndFaults, withApp, type AppPage } from './support';
 
 /** Pages 1 and 2 are full, page 3 is the last, with 5 items. */
 const pageSize = (page: number) => (page <= 2 ? 10 : page === 3 ? 5 : 0);
@@ -79,35 +78,26 @@ const arrivedWithin = (fault: FaultServer, count: number, ms: number) =>
 const QUICK = { timeout: 60_000 };
 
 describe('overlapping feed requests', () => {
-  let browser: Browser;
-  let fault: FaultServer;
-  before(async () => {
-    browser = await launchBrowser();
-    fault = await startFaultServer();
-    await routeApiTo(fault.port);
-  });
-  after(async () => {
-    await routeApiTo('refuse');
-    await browser?.close();
-    await fault?.close();
-  });
+  const suite = suiteBrowserAndFaults();
 
   /** The app on a fresh page, its requests counted from 1; `hold` decides which to hold back. */
   function withHeld(
     hold: (request: FeedRequest) => boolean,
     steps: (app: AppPage, held: ReturnType<typeof heldAnswers>) => Promise<void>,
   ) {
-    fault.requests.length = 0;
+    suite.server.requests.length = 0;
     const held = heldAnswers(tagged);
-    fault.answerFeedWith((request) => (hold(request) ? held.behaviour(request) : tagged(request)));
-    return withApp(browser, { query: FEED_QUERY }, (app) => steps(app, held));
+    suite.server.answerFeedWith((request) =>
+      hold(request) ? held.behaviour(request) : tagged(request),
+    );
+    return withApp(suite.browser, { query: FEED_QUERY }, (app) => steps(app, held));
   }
 
-  const asking = (pull: () => Promise<void>) => askingWith(fault, pull);
+  const asking = (pull: () => Promise<void>) => askingWith(suite.server, pull);
 
   async function firstPageShown({ page }: AppPage) {
-    await fault.requestsArrived(1);
-    await feedBecomes(page, () => titlesFor(fault.requests[0] as FeedRequest));
+    await suite.server.requestsArrived(1);
+    await feedBecomes(page, () => titlesFor(suite.server.requests[0] as FeedRequest));
     await headerClosed(page);
   }
 
@@ -122,19 +112,19 @@ describe('overlapping feed requests', () => {
           await firstPageShown(app);
 
           await pullUp(page);
-          await fault.requestsArrived(2);
-          assert.equal(fault.requests[1]?.page, 2);
+          await suite.server.requestsArrived(2);
+          assert.equal(suite.server.requests[1]?.page, 2);
           await pullDown(page);
           held.release(2);
-          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await feedBecomes(page, () => expectedFeed(suite.server.requests));
           await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
 
           // Afterwards the feed still refreshes and loads as one list.
           await headerClosed(page);
           await asking(() => pullDown(page));
-          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await feedBecomes(page, () => expectedFeed(suite.server.requests));
           await asking(() => pullUp(page));
-          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await feedBecomes(page, () => expectedFeed(suite.server.requests));
           assert.deepEqual(errors, []);
         },
       ),
@@ -151,16 +141,16 @@ describe('overlapping feed requests', () => {
           await firstPageShown(app);
 
           await pullDown(page);
-          await fault.requestsArrived(2);
-          assert.equal(fault.requests[1]?.page, 1);
+          await suite.server.requestsArrived(2);
+          assert.equal(suite.server.requests[1]?.page, 1);
           await pullUp(page);
           held.release(2);
-          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await feedBecomes(page, () => expectedFeed(suite.server.requests));
           await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
           await headerClosed(page);
           await asking(() => pullUp(page));
-          await feedBecomes(page, () => expectedFeed(fault.requests));
+          await feedBecomes(page, () => expectedFeed(suite.server.requests));
           assert.deepEqual(errors, []);
         },
       ),
@@ -178,20 +168,20 @@ describe('overlapping feed requests', () => {
           (r) => r.seq <= 2,
           async (app, held) => {
             const { page, errors } = app;
-            await fault.requestsArrived(1);
+            await suite.server.requestsArrived(1);
             // The empty feed can be pulled down while page 1 is still on its way.
             await pullDown(page);
-            await fault.requestsArrived(2);
+            await suite.server.requestsArrived(2);
             assert.deepEqual(
-              fault.requests.map((r) => r.page),
+              suite.server.requests.map((r) => r.page),
               [1, 1],
             );
             for (const seq of order) held.release(seq);
-            await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+            await feedBecomes(page, () => titlesFor(suite.server.requests[1] as FeedRequest));
             await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
             // The superseded answer does not turn up late either.
             await headerClosed(page);
-            await feedBecomes(page, () => titlesFor(fault.requests[1] as FeedRequest));
+            await feedBecomes(page, () => titlesFor(suite.server.requests[1] as FeedRequest));
             assert.deepEqual(errors, []);
           },
         ),
@@ -204,51 +194,54 @@ describe('overlapping feed requests', () => {
     async () => {
       // Fixed delays, so every run sends the same answers at the same pace.
       const delays = [0, 350, 40, 500, 0, 220, 90, 600, 10, 300, 150, 0, 450, 60];
-      fault.requests.length = 0;
+      suite.server.requests.length = 0;
       let answered = 0;
-      fault.answerFeedWith(async (request) => {
+      suite.server.answerFeedWith(async (request) => {
         await new Promise((resolve) =>
           setTimeout(resolve, delays[(request.seq - 1) % delays.length]),
         );
         answered += 1;
         return tagged(request);
       });
-      await withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
-        await fault.requestsArrived(1);
+      await withApp(suite.browser, { query: FEED_QUERY }, async ({ page, errors }) => {
+        await suite.server.requestsArrived(1);
         for (let pull = 0; pull < 12; pull += 1) {
           if (pull % 3 === 2) await pullUp(page);
           else await pullDown(page);
         }
         // Let every answer arrive, then the list settle.
-        for (const start = Date.now(); answered < fault.requests.length;) {
+        for (const start = Date.now(); answered < suite.server.requests.length;) {
           assert.ok(Date.now() - start < 10_000, 'answers still outstanding');
           await page.waitForTimeout(50);
         }
         await headerClosed(page);
-        assert.ok(fault.requests.length >= 3, `only ${fault.requests.length} requests were sent`);
-        await feedBecomes(page, () => expectedFeed(fault.requests));
+        assert.ok(
+          suite.server.requests.length >= 3,
+          `only ${suite.server.requests.length} requests were sent`,
+        );
+        await feedBecomes(page, () => expectedFeed(suite.server.requests));
         assert.deepEqual(errors, []);
       });
     },
   );
 
   it('a pull-up on an empty feed whose first page failed does not skip page 1', QUICK, async () => {
-    fault.requests.length = 0;
-    fault.answerFeedWith((request) =>
+    suite.server.requests.length = 0;
+    suite.server.answerFeedWith((request) =>
       request.seq === 1 ? envelope({ errno: 7, errmsg: '稍后再试' }) : tagged(request),
     );
-    await withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
+    await withApp(suite.browser, { query: FEED_QUERY }, async ({ page }) => {
       await page.getByTestId('toast').getByText('稍后再试').waitFor();
       await headerClosed(page);
       await pullUp(page);
-      if (await arrivedWithin(fault, 2, 3_000)) {
+      if (await arrivedWithin(suite.server, 2, 3_000)) {
         await page.getByTestId('feed-card').first().waitFor();
       }
       const shown = await feedTitles(page);
       // Either the pull asks for page 1 again, or it is refused: never page 2 on its own.
       assert.ok(
         shown.length === 0 || shown[0]?.includes('第1页'),
-        `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${fault.requests.map((r) => r.page).join(', ')}`,
+        `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${suite.server.requests.map((r) => r.page).join(', ')}`,
       );
     });
   });

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { feedItems, type ServerItem } from '../testing/feedPage';
-import { freshContentServer, launchBrowser, withApp, type AppPage } from './support';
+import { freshContentServer, launchBrowser, withApp, type AppPage, longPress } from './support';
 
 async function firstItem(apiBaseUrl: string): Promise<ServerItem> {
   const [item] = await feedItems(apiBaseUrl, 1);
@@ -17,15 +17,6 @@ const firstParagraph = (html: string) => /<p>([^<]{1,20})/.exec(html)?.[1] ?? ''
 async function openFirstItem(page: Page) {
   await page.getByTestId('feed-card').first().click();
   await page.getByTestId('detail-page').waitFor();
-}
-
-async function longPress(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 describe('reading an item and its pictures', () => {

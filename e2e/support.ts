@@ -11,6 +11,7 @@ import {
 import { startContentServer, type ContentServerOptions } from '../server/contentServer';
 import { feedItems } from '../testing/feedPage';
 import { CHROMIUM_ARGS } from './chromium';
+import { startFaultServer } from './faultServer';
 
 export const appUrl = (): string => required('E2E_APP_URL');
 
@@ -30,17 +31,18 @@ export async function routeApiTo(target: number | 'refuse'): Promise<void> {
 }
 
 /**
- * A browser and a content server with a fresh store for one suite: started before its tests and
- * closed after them. Read them inside the tests (they exist once the suite has started).
+ * A browser and a backend for one suite: started before its tests and closed after them. Read
+ * them inside the tests (they exist once the suite has started).
  */
-export function suiteBrowserAndContent(options: ContentServerOptions = {}) {
+function suiteBrowserAnd<S extends { close(): Promise<void> }>(start: () => Promise<S>) {
   let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof freshContentServer>> | undefined;
+  let server: S | undefined;
   before(async () => {
     browser = await launchBrowser();
-    server = await freshContentServer(options);
+    server = await start();
   });
   after(async () => {
+    await routeApiTo('refuse');
     await browser?.close();
     await server?.close();
   });
@@ -52,11 +54,23 @@ export function suiteBrowserAndContent(options: ContentServerOptions = {}) {
     get browser(): Browser {
       return started(browser);
     },
-    get server() {
+    get server(): S {
       return started(server);
     },
   };
 }
+
+/** A browser and a content server with a fresh store, the app's backend, for one suite. */
+export const suiteBrowserAndContent = (options: ContentServerOptions = {}) =>
+  suiteBrowserAnd(() => freshContentServer(options));
+
+/** A browser and a scripted fault server, the app's backend, for one suite. */
+export const suiteBrowserAndFaults = () =>
+  suiteBrowserAnd(async () => {
+    const server = await startFaultServer();
+    await routeApiTo(server.port);
+    return server;
+  });
 
 /** A content server with a fresh store, set as the app's backend. */
 export async function freshContentServer(options: ContentServerOptions = {}) {
@@ -208,4 +222,24 @@ export async function pageInPlace(page: Page, testId: string): Promise<void> {
     const element = document.querySelector(`[data-testid="${id}"]`);
     return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
   }, testId);
+}
+
+/** What a return to the foreground looks like in a browser. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** A long press with the mouse on the middle of a view. */
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
