@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint';
 import type { FocusService } from './focusService.types';
 
 const isElement = (target: unknown): target is HTMLElement =>
@@ -29,18 +30,13 @@ export const focusService: FocusService = {
   focusWhenDrawn(target) {
     waiting?.();
     if (!isElement(target) || !target.isConnected) return false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the frame callback runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        waiting = undefined;
-        focusNow(target);
-      }, 0);
+    const cancel = afterNextPaint(() => {
+      waiting = undefined;
+      focusNow(target);
     });
     waiting = () => {
       waiting = undefined;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
     return true;
   },

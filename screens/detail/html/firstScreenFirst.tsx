@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../../platform/afterNextPaint';
 import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
 
 /** Top-level parts of a body drawn with the page itself: about a phone screen of an article. */
@@ -16,15 +17,7 @@ export function useFirstScreenFirst(document: HtmlDocumentReader): readonly Html
   const waiting = first?.more === true;
   useEffect(() => {
     if (!waiting) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A task queued from the frame callback runs once that frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setAll(true));
   }, [waiting]);
   return first && waiting ? first.nodes : document.all();
 }
