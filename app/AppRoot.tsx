@@ -31,6 +31,7 @@ import { palette } from './palette';
 const detailPage = lazyPage<'Detail'>(
   () =>
     import('../screens/detail').then(async (m) => {
+      m.warmUpReadingScreen();
       await m.loadHtmlView();
       return m.DetailPage;
     }),

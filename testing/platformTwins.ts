@@ -15,6 +15,7 @@ import type { FocusService } from '../platform/focusService.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
+import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { UseWheelZoom } from '../screens/gallery/wheelZoom.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard.types';
 
@@ -44,6 +45,8 @@ import type * as storagePermission from '../platform/storagePermission';
 import type * as storagePermissionWeb from '../platform/storagePermission.web';
 import type * as systemBack from '../platform/systemBack';
 import type * as systemBackWeb from '../platform/systemBack.web';
+import type * as textWarmUp from '../platform/textWarmUp';
+import type * as textWarmUpWeb from '../platform/textWarmUp.web';
 import type * as wheelZoom from '../screens/gallery/wheelZoom';
 import type * as wheelZoomWeb from '../screens/gallery/wheelZoom.web';
 import type * as spinner from '../feedback/FadingCircleSpinner';
@@ -83,6 +86,7 @@ export type PlatformTwins = [
     typeof systemBack,
     typeof systemBackWeb
   >,
+  Twins<{ warmUpText: WarmUpText }, typeof textWarmUp, typeof textWarmUpWeb>,
   Twins<{ useWheelZoom: UseWheelZoom }, typeof wheelZoom, typeof wheelZoomWeb>,
   Twins<{ FeedCard: FeedCardComponent }, typeof feedCard, typeof feedCardWeb>,
   Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,

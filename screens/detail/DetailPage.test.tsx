@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Text } from 'react-native';
+import { StyleSheet, type Text, type TextStyle } from 'react-native';
 
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { fakeServices } from '../../testing/fakeServices';
 import { createDetailLogic } from './detailLogic';
-import { DetailView } from './DetailPage';
+import { DetailView, warmUpReadingScreen } from './DetailPage';
+import { warmUpText } from '../../platform/textWarmUp';
+
+jest.mock('../../platform/textWarmUp', () => ({ warmUpText: jest.fn() }));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -67,5 +70,16 @@ describe('DetailPage', () => {
     await screen.findByTestId('html-view');
     fireEvent.press(screen.getByTestId('detail-back'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('readies the face of its title ahead of the first opening', () => {
+    openDetail({ title: '山间小记' });
+    const { fontFamily, fontSize, fontWeight } = StyleSheet.flatten(
+      screen.getByTestId('detail-title').props.style as TextStyle,
+    );
+    warmUpReadingScreen();
+    expect(jest.mocked(warmUpText)).toHaveBeenCalledWith([
+      expect.objectContaining({ fontFamily, fontSize, fontWeight }),
+    ]);
   });
 });

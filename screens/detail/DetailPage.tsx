@@ -17,6 +17,8 @@ import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../app/palette';
+import { appTheme } from '../../app/appTheme';
+import { warmUpText } from '../../platform/textWarmUp';
 
 export { loadHtmlView } from './LazyHtmlView';
 
@@ -104,19 +106,26 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   );
 }
 
+const titleText: TextStyle = {
+  flex: 1,
+  textAlign: 'center',
+  color: palette.black,
+  ...Platform.select({
+    ios: { fontSize: 17, fontWeight: '600' as const },
+    default: { fontSize: 20, fontWeight: '500' as const },
+  }),
+};
+
+/** Readies the fonts of the screen's own text ahead of its first opening. */
+export function warmUpReadingScreen(): void {
+  warmUpText([{ fontFamily: appTheme.fontFamily, ...titleText }]);
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: palette.white },
   barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.black,
-    ...Platform.select({
-      ios: { fontSize: 17, fontWeight: '600' as const },
-      default: { fontSize: 20, fontWeight: '500' as const },
-    }),
-  },
+  title: titleText,
   list: { flex: 1 },
 });

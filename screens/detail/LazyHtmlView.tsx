@@ -1,5 +1,6 @@
 import { preloadable } from '../../app/lazyPage';
 import { apiBaseUrl } from '../../app/settings';
+import { warmUpText } from '../../platform/textWarmUp';
 
 // The HTML renderer is most of the reading screen's code; the web build fetches it apart, so the
 // feed starts without it.
@@ -8,6 +9,7 @@ const htmlView = preloadable(() =>
     // Only a head start: it never keeps the reading screen from opening.
     try {
       m.warmUpHtmlReader(apiBaseUrl);
+      warmUpText(m.htmlTextFaces());
     } catch {}
     return m.HtmlView;
   }),

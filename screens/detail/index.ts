@@ -1,2 +1,2 @@
 // What the rest of the app may use of the reading screen.
-export { DetailPage, loadHtmlView } from './DetailPage';
+export { DetailPage, loadHtmlView, warmUpReadingScreen } from './DetailPage';

@@ -1,11 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { appTheme } from '../../../app/appTheme';
+import { warmUpText } from '../../../platform/textWarmUp';
 
 import { AdSettings } from '../../adSettings';
 import type { AdViewProps } from '../AdViews';
 import { createSandboxAdSdk, parseAdScenario } from './sandboxAdSdk';
 import { sandboxAdViews } from './SandboxAdViews';
+
+jest.mock('../../../platform/textWarmUp', () => ({ warmUpText: jest.fn() }));
 
 function setUp() {
   const sdk = createSandboxAdSdk(parseAdScenario('?ads=detailBanner:manual'));
@@ -62,5 +67,20 @@ describe('the sandbox banner view', () => {
     unmount();
     sdk.handle.emit('detailBanner', 'onClick');
     expect(onAdEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its text in the app font, in faces readied before it shows', () => {
+    const { sdk, Banner, props } = setUp();
+    render(<Banner {...props} />);
+    act(() => sdk.handle.emit('detailBanner', 'onShow'));
+    const face = (style: TextStyle) =>
+      `${style.fontFamily} ${style.fontSize} ${style.fontWeight ?? '400'}`;
+    const drawn = screen
+      .UNSAFE_getAllByType(Text)
+      .map((text) => face(StyleSheet.flatten(text.props.style as TextStyle)));
+    expect(drawn.length).toBeGreaterThan(2);
+    for (const line of drawn) expect(line).toContain(appTheme.fontFamily);
+    const readied = jest.mocked(warmUpText).mock.calls.flatMap(([faces]) => faces.map(face));
+    expect(drawn.filter((line) => !readied.includes(line))).toEqual([]);
   });
 });

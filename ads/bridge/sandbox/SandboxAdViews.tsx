@@ -1,11 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import { TopLayer } from '../../../components/TopLayer';
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../app/palette';
+import { appTheme } from '../../../app/appTheme';
+import { AppText } from '../../../components/AppText';
+import { warmUpText } from '../../../platform/textWarmUp';
 
 /**
  * The slot is made when the view is committed and disposed when it leaves: a render that React
@@ -36,7 +39,7 @@ function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | nu
 function TestBadge() {
   return (
     <View style={styles.badge}>
-      <Text style={styles.badgeText}>测试广告</Text>
+      <AppText style={styles.badgeText}>测试广告</AppText>
     </View>
   );
 }
@@ -56,10 +59,10 @@ function makeBanner(sdk: SandboxAdSdk) {
           style={[styles.banner, styles.fill]}
         >
           <TestBadge />
-          <Text style={styles.bannerTitle} numberOfLines={1}>
+          <AppText style={styles.bannerTitle} numberOfLines={1}>
             晴川集 · 沙盒横幅
-          </Text>
-          <Text style={styles.bannerCode}>{props.codeId}</Text>
+          </AppText>
+          <AppText style={styles.bannerCode}>{props.codeId}</AppText>
         </Pressable>
         <Pressable
           testID="sandbox-banner-close"
@@ -69,7 +72,7 @@ function makeBanner(sdk: SandboxAdSdk) {
           hitSlop={8}
           style={styles.close}
         >
-          <Text style={styles.closeText}>×</Text>
+          <AppText style={styles.closeText}>×</AppText>
         </Pressable>
       </View>
     );
@@ -92,8 +95,8 @@ function makeSplash(sdk: SandboxAdSdk) {
           style={[styles.splash, styles.fill]}
         >
           <TestBadge />
-          <Text style={styles.splashTitle}>沙盒开屏广告</Text>
-          <Text style={styles.splashNote}>点击画面报告 onClick</Text>
+          <AppText style={styles.splashTitle}>沙盒开屏广告</AppText>
+          <AppText style={styles.splashNote}>点击画面报告 onClick</AppText>
         </Pressable>
         <Pressable
           testID="sandbox-splash-skip"
@@ -102,7 +105,7 @@ function makeSplash(sdk: SandboxAdSdk) {
           onPress={slot.dismiss}
           style={styles.skip}
         >
-          <Text style={styles.skipText}>跳过 {secondsLeft}</Text>
+          <AppText style={styles.skipText}>跳过 {secondsLeft}</AppText>
         </Pressable>
       </View>
     );
@@ -128,13 +131,15 @@ function makeOverlay(sdk: SandboxAdSdk) {
         <View style={styles.fullScreen} testID={reward ? 'sandbox-reward' : 'sandbox-interstitial'}>
           <Pressable onPress={sdk.tapFullScreen} style={styles.fullScreenCard}>
             <TestBadge />
-            <Text style={styles.fullScreenTitle}>{reward ? '沙盒激励视频' : '沙盒插屏广告'}</Text>
+            <AppText style={styles.fullScreenTitle}>
+              {reward ? '沙盒激励视频' : '沙盒插屏广告'}
+            </AppText>
             {reward && (
-              <Text style={styles.fullScreenNote}>
+              <AppText style={styles.fullScreenNote}>
                 {current.rewarded
                   ? `已获得奖励：${current.rewardName} × ${current.rewardAmount}`
                   : `${current.secondsLeft} 秒后获得奖励`}
-              </Text>
+              </AppText>
             )}
           </Pressable>
           <View style={styles.fullScreenButtons}>
@@ -144,7 +149,7 @@ function makeOverlay(sdk: SandboxAdSdk) {
                 onPress={sdk.skipFullScreen}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>跳过</Text>
+                <AppText style={styles.buttonText}>跳过</AppText>
               </Pressable>
             )}
             <Pressable
@@ -152,7 +157,7 @@ function makeOverlay(sdk: SandboxAdSdk) {
               onPress={sdk.closeFullScreen}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>关闭</Text>
+              <AppText style={styles.buttonText}>关闭</AppText>
             </Pressable>
           </View>
         </View>
@@ -162,10 +167,27 @@ function makeOverlay(sdk: SandboxAdSdk) {
 }
 
 export function sandboxAdViews(sdk: SandboxAdSdk): AdViews {
+  // A banner or full-screen ad then shows without looking fonts up in its first frame.
+  warmUpText(Object.values(texts).map((text) => ({ fontFamily: appTheme.fontFamily, ...text })));
   return { Banner: makeBanner(sdk), Splash: makeSplash(sdk), Overlay: makeOverlay(sdk) };
 }
 
+// Plain objects as well, for readying their fonts.
+const texts = {
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  bannerTitle: { color: '#5D4037', fontSize: 15, fontWeight: '600' },
+  bannerCode: { color: '#795548', fontSize: 11, marginTop: 4 },
+  closeText: { color: palette.white, fontSize: 15, lineHeight: 18 },
+  splashTitle: { color: palette.white, fontSize: 28, fontWeight: '700' },
+  splashNote: { color: '#B0BEC5', fontSize: 13, marginTop: 12 },
+  skipText: { color: palette.white, fontSize: 13 },
+  fullScreenTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
+  fullScreenNote: { color: '#FFE082', fontSize: 15, marginTop: 14, textAlign: 'center' },
+  buttonText: { color: palette.white, fontSize: 15 },
+} satisfies Record<string, TextStyle>;
+
 const styles = StyleSheet.create({
+  ...texts,
   fill: { ...StyleSheet.absoluteFill },
   badge: {
     position: 'absolute',
@@ -177,7 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   banner: {
     backgroundColor: '#FFF3E0',
     borderColor: '#FFB74D',
@@ -187,8 +208,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  bannerTitle: { color: '#5D4037', fontSize: 15, fontWeight: '600' },
-  bannerCode: { color: '#795548', fontSize: 11, marginTop: 4 },
   close: {
     position: 'absolute',
     top: 4,
@@ -200,10 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: palette.white, fontSize: 15, lineHeight: 18 },
   splash: { backgroundColor: '#263238', alignItems: 'center', justifyContent: 'center' },
-  splashTitle: { color: palette.white, fontSize: 28, fontWeight: '700' },
-  splashNote: { color: '#B0BEC5', fontSize: 13, marginTop: 12 },
   skip: {
     position: 'absolute',
     top: 48,
@@ -213,7 +229,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  skipText: { color: palette.white, fontSize: 13 },
   fullScreen: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.88)',
@@ -229,8 +244,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  fullScreenTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
-  fullScreenNote: { color: '#FFE082', fontSize: 15, marginTop: 14, textAlign: 'center' },
   fullScreenButtons: { flexDirection: 'row', gap: 16, marginTop: 24 },
   button: {
     borderColor: palette.white,
@@ -239,5 +252,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 7,
   },
-  buttonText: { color: palette.white, fontSize: 15 },
 });

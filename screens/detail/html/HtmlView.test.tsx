@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Tokenizer } from 'htmlparser2';
-import { Image, Linking, TextInput } from 'react-native';
+import {
+  Image,
+  Linking,
+  StyleSheet,
+  TextInput,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { FIRST_SCREEN_PARTS } from './firstScreenFirst';
 import { hostileBodies } from '../../../testing/hostileBodies';
-import { HtmlView, type HtmlViewProps } from './HtmlView';
+import { HtmlView, htmlTextFaces, type HtmlViewProps } from './HtmlView';
+import { INLINE_TAGS } from './htmlTags';
 
 const API = 'http://127.0.0.1:8787/api/';
 const centred = { p: { textAlign: 'center' as const } };
@@ -175,4 +183,44 @@ describe('HtmlView', () => {
       expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
     },
   );
+
+  it('readies ahead every face a body is drawn in by default', async () => {
+    const blocks = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'blockquote', 'pre', 'address']
+      .map((tag) => `<${tag}>${tag}</${tag}>`)
+      .join('');
+    const inline = INLINE_TAGS.map((tag) => `<p><${tag}>${tag}</${tag}></p>`).join('');
+    renderBody(
+      blocks +
+        inline +
+        '<ul><li>列表</li></ul><dl><dt>词</dt><dd>释义</dd></dl>' +
+        '<figure><figcaption>图注</figcaption></figure><details><summary>摘要</summary></details>' +
+        '<table><tr><th>表头</th><td>格</td></tr></table><img src="broken.png" alt="坏图">',
+    );
+    await restOfBody();
+    const key = (face: TextStyle) =>
+      [
+        face.fontFamily,
+        face.fontSize,
+        face.fontWeight === 'bold' ? '700' : (face.fontWeight ?? '400'),
+        face.fontStyle ?? 'normal',
+      ].join('|');
+    const drawnFaces = new Set<string>();
+    // Nested texts take their parents' font as CSS inherits it.
+    const walk = (json: Json, inherited: TextStyle) => {
+      if (json === null || typeof json === 'string') return;
+      if (Array.isArray(json)) return json.forEach((child) => walk(child, inherited));
+      let face = inherited;
+      if (json.type === 'Text') {
+        face = { ...inherited, ...StyleSheet.flatten(json.props.style as StyleProp<TextStyle>) };
+        if (((json.children ?? []) as Json[]).some((child) => typeof child === 'string')) {
+          drawnFaces.add(key(face));
+        }
+      }
+      ((json.children ?? []) as Json[]).forEach((child) => walk(child, face));
+    };
+    walk(screen.toJSON(), {});
+    expect(drawnFaces.size).toBeGreaterThan(5);
+    const readied = new Set(htmlTextFaces().map(key));
+    expect([...drawnFaces].filter((face) => !readied.has(face))).toEqual([]);
+  });
 });

@@ -2,14 +2,18 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } f
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
-import { baseText, layoutDefaults } from './defaultStyles';
+import { baseText, defaultTextFaces, layoutDefaults } from './defaultStyles';
 import { useFirstScreenFirst } from './firstScreenFirst';
 import { HtmlDocumentReader, type HtmlNode } from './htmlDocument';
-import { Picture } from './Picture';
+import { altText, Picture } from './Picture';
+import type { TextFace } from '../../../platform/textWarmUp.types';
 import type { TextRun } from './textRuns';
 
 export type { HtmlTagStyles } from './bodyStyles';
 export { warmUpHtmlReader } from './htmlDocument';
+
+/** The faces a body is drawn in without the caller's rules. */
+export const htmlTextFaces = (): TextFace[] => [...defaultTextFaces(), altText];
 
 export interface HtmlViewProps {
   /** The body; nothing is drawn while it is absent. */

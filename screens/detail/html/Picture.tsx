@@ -74,6 +74,14 @@ export const Picture = memo(function Picture({
   );
 });
 
+/** A missing picture's alt text. */
+export const altText: TextStyle = {
+  fontFamily: appTheme.fontFamily,
+  fontSize: 13,
+  color: appTheme.colors.secondaryText,
+  paddingHorizontal: 8,
+};
+
 const pictureStyles = StyleSheet.create({
   picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden' },
   pictureBox: {
@@ -82,5 +90,5 @@ const pictureStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
-  alt: { fontSize: 13, color: appTheme.colors.secondaryText, paddingHorizontal: 8 },
+  alt: altText,
 });

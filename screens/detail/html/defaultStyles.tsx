@@ -2,6 +2,7 @@ import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-nati
 
 import { palette } from '../../../app/palette';
 import { appTheme } from '../../../app/appTheme';
+import type { TextFace } from '../../../platform/textWarmUp.types';
 import type { InlineTag } from './htmlTags';
 
 // How each element looks before the caller's rules, close to a browser's own style sheet.
@@ -96,6 +97,17 @@ export const inlineDefaults: Readonly<
   tt: { style: monospace },
   mark: { style: { backgroundColor: palette.highlight } },
 };
+
+/** Every face the defaults draw text in. */
+export function defaultTextFaces(): TextFace[] {
+  const faces: TextFace[] = [baseText];
+  for (const { text } of Object.values(blockDefaults))
+    if (text) faces.push({ ...baseText, ...text });
+  for (const { style } of Object.values(inlineDefaults)) {
+    if (style) faces.push({ ...baseText, ...style });
+  }
+  return faces;
+}
 
 /** Defaults of the renderer's own pieces: rules, list items and their markers. */
 export const layoutDefaults = StyleSheet.create({
