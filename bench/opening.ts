@@ -111,6 +111,8 @@ async function timeTap(page: Page, target: Locator, awaited: Awaiting): Promise<
 export interface OpeningRun {
   readonly body: OpeningTiming;
   readonly gallery: OpeningTiming;
+  /** The same card tap on the plain-DOM floor page, right after. */
+  readonly floorBody: OpeningTiming;
 }
 
 /**
@@ -118,7 +120,7 @@ export interface OpeningRun {
  * at the given CPU rate, a tap on the first card and, once the body's first picture has been
  * fetched and drawn, a tap on that picture.
  */
-function openingOnce(bench: Bench, rate: number): Promise<OpeningRun> {
+function openingOnce(bench: Bench, rate: number): Promise<Omit<OpeningRun, 'floorBody'>> {
   return withPage(bench, async (phone) => {
     const { page } = phone;
     await openFeed(bench, phone);
@@ -145,10 +147,28 @@ function openingOnce(bench: Bench, rate: number): Promise<OpeningRun> {
   });
 }
 
+/**
+ * A cold card tap on the floor page: what the browser and this machine take for a tap that lays
+ * a page of text over the list, with no framework at all.
+ */
+function floorOpeningOnce(bench: Bench, rate: number): Promise<OpeningTiming> {
+  return withPage(bench, async (phone) => {
+    const { page } = phone;
+    await openFeed(bench, phone, bench.floorUrl);
+    await setCpuThrottling(phone.cdp, rate);
+    try {
+      return await timeTap(page, page.getByTestId('feed-card').first(), 'body');
+    } finally {
+      await setCpuThrottling(phone.cdp, 1);
+    }
+  });
+}
+
 export interface OpeningTimes {
   readonly runs: readonly OpeningRun[];
   readonly body: OpeningTiming;
   readonly gallery: OpeningTiming;
+  readonly floorBody: OpeningTiming;
   /** One more cold card tap, traced; not among the runs. */
   readonly trace?: OpeningTrace;
 }
@@ -183,11 +203,21 @@ export async function openingTimes(
   // A warm-up, so the content server's first drawing of the pictures stays out of the figures.
   await openingOnce(bench, rate);
   const list: OpeningRun[] = [];
-  for (let run = 0; run < runs; run++) list.push(await openingOnce(bench, rate));
-  const of = (which: 'body' | 'gallery'): OpeningTiming => ({
+  // Each app run is paired with a floor run, so a spell of a slow machine reaches both.
+  for (let run = 0; run < runs; run++) {
+    const app = await openingOnce(bench, rate);
+    list.push({ ...app, floorBody: await floorOpeningOnce(bench, rate) });
+  }
+  const of = (which: 'body' | 'gallery' | 'floorBody'): OpeningTiming => ({
     pageIn: median(list.map((r) => r[which].pageIn)),
     painted: median(list.map((r) => r[which].painted)),
   });
   const trace = await tracedOpening(bench, rate);
-  return { runs: list, body: of('body'), gallery: of('gallery'), trace };
+  return {
+    runs: list,
+    body: of('body'),
+    gallery: of('gallery'),
+    floorBody: of('floorBody'),
+    trace,
+  };
 }

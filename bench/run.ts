@@ -152,6 +152,7 @@ function declareOpeningFigures(figures: Figures): void {
       `card tap to body text painted, ${rate}× CPU`,
       `≤ ${BODY_GOAL_MS[rate]} ms`,
     );
+    figures.declare(`open.body.floor.${rate}`, '  the same tap, plain-DOM floor page');
   }
   for (const rate of [1, THROTTLED]) {
     figures.declare(
@@ -415,9 +416,18 @@ async function main(): Promise<number> {
             );
           };
           record(`open.body.${rate}`, times.body, BODY_GOAL_MS[rate] ?? 0);
+          const floor = Math.round(times.floorBody.painted);
+          figures.set(
+            `open.body.floor.${rate}`,
+            `${floor} ms (app × ${round(times.body.painted / times.floorBody.painted, 2)})`,
+            { paintedMs: floor },
+          );
           record(`open.gallery.${rate}`, times.gallery, GALLERY_GOAL_MS[rate] ?? 0);
           const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
           note(`card tap to body at ${rate}×: ${ms(times.runs.map((r) => r.body.painted))} ms`);
+          note(
+            `the same on the floor page at ${rate}×: ${ms(times.runs.map((r) => r.floorBody.painted))} ms`,
+          );
           note(
             `picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`,
           );
