@@ -116,34 +116,47 @@ export interface OpeningRun {
 }
 
 /**
- * One cold run: a fresh page opens the feed and waits for the code it fetches once idle; then,
- * at the given CPU rate, a tap on the first card and, once the body's first picture has been
- * fetched and drawn, a tap on that picture.
+ * A fresh page opens `url`'s feed and waits for the code it fetches once idle; `work` then runs
+ * at the given CPU rate.
  */
-function openingOnce(bench: Bench, rate: number): Promise<Omit<OpeningRun, 'floorBody'>> {
+function atRate<T>(
+  bench: Bench,
+  url: string,
+  rate: number,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   return withPage(bench, async (phone) => {
-    const { page } = phone;
-    await openFeed(bench, phone);
+    await openFeed(bench, phone, url);
     await setCpuThrottling(phone.cdp, rate);
     try {
-      const body = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
-      const picture = page.getByTestId('detail-page').getByTestId('html-picture').first();
-      await picture.scrollIntoViewIfNeeded();
-      await page.waitForFunction(
-        () => {
-          const img = document.querySelector('[data-testid="html-picture"] img');
-          return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
-        },
-        undefined,
-        { polling: 50, timeout: STEP_TIMEOUT_MS },
-      );
-      // The page has slid in and the picture is still.
-      await page.waitForTimeout(500);
-      const gallery = await timeTap(page, picture, 'gallery');
-      return { body, gallery };
+      return await work(phone.page);
     } finally {
       await setCpuThrottling(phone.cdp, 1);
     }
+  });
+}
+
+/**
+ * One cold run: a tap on the first card and, once the body's first picture has been fetched and
+ * drawn, a tap on that picture.
+ */
+function openingOnce(bench: Bench, rate: number): Promise<Omit<OpeningRun, 'floorBody'>> {
+  return atRate(bench, bench.appUrl, rate, async (page) => {
+    const body = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
+    const picture = page.getByTestId('detail-page').getByTestId('html-picture').first();
+    await picture.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-testid="html-picture"] img');
+        return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+      },
+      undefined,
+      { polling: 50, timeout: STEP_TIMEOUT_MS },
+    );
+    // The page has slid in and the picture is still.
+    await page.waitForTimeout(500);
+    const gallery = await timeTap(page, picture, 'gallery');
+    return { body, gallery };
   });
 }
 
@@ -152,16 +165,9 @@ function openingOnce(bench: Bench, rate: number): Promise<Omit<OpeningRun, 'floo
  * a page of text over the list, with no framework at all.
  */
 function floorOpeningOnce(bench: Bench, rate: number): Promise<OpeningTiming> {
-  return withPage(bench, async (phone) => {
-    const { page } = phone;
-    await openFeed(bench, phone, bench.floorUrl);
-    await setCpuThrottling(phone.cdp, rate);
-    try {
-      return await timeTap(page, page.getByTestId('feed-card').first(), 'body');
-    } finally {
-      await setCpuThrottling(phone.cdp, 1);
-    }
-  });
+  return atRate(bench, bench.floorUrl, rate, (page) =>
+    timeTap(page, page.getByTestId('feed-card').first(), 'body'),
+  );
 }
 
 export interface OpeningTimes {
@@ -175,17 +181,9 @@ export interface OpeningTimes {
 
 /** A cold card tap with the browser tracing the page, read up to the body's painted frame. */
 function tracedOpening(bench: Bench, rate: number): Promise<OpeningTrace | undefined> {
-  return withPage(bench, async (phone) => {
-    const { page } = phone;
-    await openFeed(bench, phone);
-    await setCpuThrottling(phone.cdp, rate);
+  return atRate(bench, bench.appUrl, rate, async (page) => {
     await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    let timing: OpeningTiming;
-    try {
-      timing = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
-    } finally {
-      await setCpuThrottling(phone.cdp, 1);
-    }
+    const timing = await timeTap(page, page.getByTestId('feed-card').first(), 'body');
     const trace = (await bench.browser.stopTracing()).toString('utf8');
     // For the Performance panel of DevTools ("Load profile").
     mkdirSync(RESULTS_DIR, { recursive: true });

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import { AdSettings, detailBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
-import { AppText } from '../../components/AppText';
+import { AppText, appTextStyle } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { apiBaseUrl } from '../../app/settings';
@@ -17,7 +17,6 @@ import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../app/palette';
-import { appTheme } from '../../app/appTheme';
 import { warmUpText } from '../../platform/textWarmUp';
 
 export { loadHtmlView } from './LazyHtmlView';
@@ -118,7 +117,7 @@ const titleText: TextStyle = {
 
 /** Readies the fonts of the screen's own text ahead of its first opening. */
 export function warmUpReadingScreen(): void {
-  warmUpText([{ fontFamily: appTheme.fontFamily, ...titleText }]);
+  warmUpText([appTextStyle(titleText)]);
 }
 
 const styles = StyleSheet.create({

@@ -6,8 +6,7 @@ import { TopLayer } from '../../../components/TopLayer';
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../app/palette';
-import { appTheme } from '../../../app/appTheme';
-import { AppText } from '../../../components/AppText';
+import { AppText, appTextStyle } from '../../../components/AppText';
 import { warmUpText } from '../../../platform/textWarmUp';
 
 /**
@@ -168,7 +167,7 @@ function makeOverlay(sdk: SandboxAdSdk) {
 
 export function sandboxAdViews(sdk: SandboxAdSdk): AdViews {
   // A banner or full-screen ad then shows without looking fonts up in its first frame.
-  warmUpText(Object.values(texts).map((text) => ({ fontFamily: appTheme.fontFamily, ...text })));
+  warmUpText(Object.values(texts).map(appTextStyle));
   return { Banner: makeBanner(sdk), Splash: makeSplash(sdk), Overlay: makeOverlay(sdk) };
 }
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { appTextStyle } from '../../../components/AppText';
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, defaultTextFaces, layoutDefaults } from './defaultStyles';
 import { useFirstScreenFirst } from './firstScreenFirst';
@@ -13,7 +14,7 @@ export type { HtmlTagStyles } from './bodyStyles';
 export { warmUpHtmlReader } from './htmlDocument';
 
 /** The faces a body is drawn in without the caller's rules. */
-export const htmlTextFaces = (): TextFace[] => [...defaultTextFaces(), altText];
+export const htmlTextFaces = (): TextFace[] => [...defaultTextFaces(), appTextStyle(altText)];
 
 export interface HtmlViewProps {
   /** The body; nothing is drawn while it is absent. */

@@ -3,7 +3,6 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   type TextStyle,
   type View,
   type ViewStyle,
@@ -11,6 +10,7 @@ import {
 
 import { palette } from '../../../app/palette';
 import { appTheme } from '../../../app/appTheme';
+import { AppText } from '../../../components/AppText';
 import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';
 import { focusService } from '../../../platform/focusService';
@@ -66,9 +66,9 @@ export const Picture = memo(function Picture({
       {size && url !== undefined ? (
         <Image source={{ uri: url }} style={pictureStyles.fill} resizeMode="contain" />
       ) : size === null && alt ? (
-        <Text numberOfLines={2} style={pictureStyles.alt}>
+        <AppText numberOfLines={2} style={pictureStyles.alt}>
           {alt}
-        </Text>
+        </AppText>
       ) : null}
     </Pressable>
   );
@@ -76,7 +76,6 @@ export const Picture = memo(function Picture({
 
 /** A missing picture's alt text. */
 export const altText: TextStyle = {
-  fontFamily: appTheme.fontFamily,
   fontSize: 13,
   color: appTheme.colors.secondaryText,
   paddingHorizontal: 8,
