@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
+import { usePageOpen } from './PageOpenScope';
 import { pageTransition } from './pageTransition';
 import { StackNavigator } from './stackNavigator';
 import type { PageComponents } from './RootNavigator.types';
@@ -98,5 +100,79 @@ describe('page transitions', () => {
     expect(runs.map((r) => r.duration)).toEqual([250, 150]);
     act(() => runs[1]!.finish());
     expect(screen.queryByText('detail')).toBeNull();
+  });
+});
+
+describe('a page built ahead', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const counts = { renders: 0, mounts: 0 };
+  function Opened() {
+    return <Text>{usePageOpen() ? 'open' : 'built ahead'}</Text>;
+  }
+  function Counted() {
+    counts.renders += 1;
+    useEffect(() => {
+      counts.mounts += 1;
+    }, []);
+    return <Opened />;
+  }
+  const countedPages: PageComponents = { ...pages, Detail: Counted };
+  const frame = (text: string) => {
+    const node = screen.getByText(text, { includeHiddenElements: true });
+    let up = node.parent;
+    while (up !== null && up.props.testID !== 'stack-page') up = up.parent;
+    if (up === null) throw new Error(`${text} is in no frame`);
+    return { props: up.props, style: StyleSheet.flatten(up.props.style) as { zIndex?: number } };
+  };
+
+  function built() {
+    counts.renders = 0;
+    counts.mounts = 0;
+    const runs = recordTimings();
+    const navigator = new StackNavigator('Home');
+    render(<StackNavigatorView navigator={navigator} pages={countedPages} />);
+    let release = () => {};
+    act(() => {
+      release = navigator.prepare('Detail', { title: 't', html: 'b' });
+    });
+    return { navigator, runs, release };
+  }
+
+  it('is drawn beneath the page in sight, out of reach, not moving, told it is not open', () => {
+    const { runs } = built();
+    expect(screen.getAllByTestId('stack-page', { includeHiddenElements: true })).toHaveLength(2);
+    const { props, style } = frame('built ahead');
+    expect(style.zIndex).toBe(-1);
+    expect(props['aria-hidden']).toBe(true);
+    expect(props.pointerEvents).toBe('none');
+    expect(runs).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('opens on a push of it without being built or rendered again, and slides in', () => {
+    const { navigator, runs } = built();
+    act(() => navigator.push('Detail', { title: 't', html: 'b' }));
+    const { props, style } = frame('open');
+    expect(style.zIndex).toBeUndefined();
+    expect(props['aria-hidden']).toBe(false);
+    expect(props.pointerEvents).toBe('auto');
+    expect(counts).toEqual({ renders: 1, mounts: 1 });
+    expect(runs.map((r) => r.duration)).toEqual([250]);
+    expect(screen.getAllByTestId('stack-page', { includeHiddenElements: true })).toHaveLength(2);
+  });
+
+  it('goes away with its release, or when another page is pushed instead', () => {
+    const first = built();
+    act(first.release);
+    expect(screen.queryByText('built ahead', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByTestId('stack-page', { includeHiddenElements: true })).toHaveLength(1);
+
+    const second = built();
+    act(() => second.navigator.push('Detail', { title: 'other' }));
+    // The pushed page is a new one; the one built ahead is gone.
+    expect(counts.mounts).toBe(2);
+    expect(screen.getAllByTestId('stack-page', { includeHiddenElements: true })).toHaveLength(2);
+    expect(frame('open').style.zIndex).toBeUndefined();
   });
 });

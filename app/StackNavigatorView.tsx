@@ -14,6 +14,7 @@ import { useReducedMotion } from '../components/useReducedMotion';
 import { focusService } from '../platform/focusService';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
+import { PageOpenScope } from './PageOpenScope';
 import { usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
@@ -33,6 +34,8 @@ interface Entry {
   readonly route: Route;
   readonly leaving: boolean;
   readonly animate: boolean;
+  /** Built ahead of its opening: out of sight and out of reach until it is pushed. */
+  readonly ahead?: boolean;
 }
 
 function PageFrame({
@@ -49,7 +52,7 @@ function PageFrame({
   pageFocus: PageFocus;
 }) {
   const { width } = useWindowDimensions();
-  const { animate, leaving } = entry;
+  const { animate, leaving, ahead = false } = entry;
   const { key } = entry.route;
   const frame = useRef<View>(null);
   const settle = useCallback(() => onSettled(key, leaving), [onSettled, key, leaving]);
@@ -72,19 +75,21 @@ function PageFrame({
   );
 
   // The end of the slide changes the frame, not the page: the page does not render again.
+  const page = useMemo(() => <Page route={entry.route} />, [Page, entry.route]);
+  // Opening a page built ahead renders only what asks whether it is open.
   const content = useMemo(
     () => (
       <PageTitleScope onTitle={onTitle}>
-        <Page route={entry.route} />
+        <PageOpenScope open={!ahead}>{page}</PageOpenScope>
       </PageTitleScope>
     ),
-    [Page, entry.route, onTitle],
+    [page, onTitle, ahead],
   );
   return (
     <Animated.View
       testID="stack-page"
       ref={frame}
-      style={[styles.page, motion]}
+      style={[styles.page, motion, ahead && styles.ahead]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
       {...hiddenOnPhones(!active)}
@@ -119,6 +124,7 @@ export function StackNavigatorView({
   pages: PageComponents;
 }) {
   const { routes, lastAction } = useStore(navigator.store);
+  const ahead = useStore(navigator.ahead, (s) => s.route);
   const [pageFocus] = useState(() => createPageFocus(focusService));
   useEffect(
     () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
@@ -146,13 +152,18 @@ export function StackNavigatorView({
   // The page a pop uncovers takes touches once the popped page has gone, so a second tap on the
   // page sliding out does not land on what lies beneath it.
   const popping = entries.some((e) => e.leaving && e.animate);
+  // Drawn last, as it will be once pushed: opening it then moves nothing in the tree.
+  const drawn =
+    ahead === undefined || entries.some((e) => e.route.key === ahead.key)
+      ? entries
+      : [...entries, { route: ahead, leaving: false, animate: false, ahead: true }];
   return (
     <>
-      {entries.map((entry) => (
+      {drawn.map((entry) => (
         <PageFrame
           key={entry.route.key}
           entry={entry}
-          active={!popping && !entry.leaving && entry.route.key === topKey}
+          active={!popping && !entry.leaving && !entry.ahead && entry.route.key === topKey}
           page={pages[entry.route.name] as ComponentType<{ route: Route }>}
           onSettled={onSettled}
           pageFocus={pageFocus}
@@ -164,4 +175,6 @@ export function StackNavigatorView({
 
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, overflow: 'hidden' },
+  // Beneath the pages in sight, which are opaque; the pushed page comes up by this alone.
+  ahead: { zIndex: -1 },
 });

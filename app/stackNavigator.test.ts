@@ -39,6 +39,70 @@ describe('StackNavigator', () => {
   });
 });
 
+describe('a page built ahead', () => {
+  const ahead = (navigator: StackNavigator) => navigator.ahead.getState().route;
+
+  it('is opened by a push of the same page, made again, and not by another', () => {
+    const navigator = new StackNavigator('Home');
+    navigator.prepare('Gallery', { pictureUrls: ['a.jpg'], initialIndex: 0 });
+    const built = ahead(navigator);
+    navigator.push('Gallery', { pictureUrls: ['a.jpg'], initialIndex: 0 });
+    expect(navigator.top).toBe(built);
+    expect(ahead(navigator)).toBeUndefined();
+
+    const cases: [string, () => void][] = [
+      ['other params', () => navigator.push('Detail', { title: 'b', html: 'x' })],
+      ['another page', () => navigator.push('Gallery', { pictureUrls: [], initialIndex: 0 })],
+    ];
+    for (const [, push] of cases) {
+      navigator.prepare('Detail', { title: 'a', html: 'x' });
+      const other = ahead(navigator);
+      push();
+      expect(navigator.top).not.toBe(other);
+      expect(navigator.routes.filter((r) => r === other)).toEqual([]);
+      expect(ahead(navigator)).toBeUndefined();
+    }
+  });
+
+  it.each<[string, (n: StackNavigator) => void]>([
+    ['pop', (n) => n.pop()],
+    ['remove', (n) => n.remove(n.top.key)],
+    ['replaceAll', (n) => n.replaceAll('Home')],
+  ])('is dropped by a %s, and stays off the stack', (_name, change) => {
+    const navigator = new StackNavigator('Home');
+    navigator.push('Detail', { title: 'a' });
+    navigator.prepare('Detail', { title: 'b' });
+    const built = ahead(navigator);
+    change(navigator);
+    expect(ahead(navigator)).toBeUndefined();
+    expect(navigator.routes).not.toContain(built);
+  });
+
+  it('is dropped by its release unless it was opened or replaced, and never moves the stack', () => {
+    const navigator = new StackNavigator('Home');
+    const states: unknown[] = [];
+    navigator.store.subscribe((state) => states.push(state));
+
+    navigator.prepare('Detail', { title: 'a' })();
+    expect(ahead(navigator)).toBeUndefined();
+
+    const first = navigator.prepare('Detail', { title: 'a' });
+    navigator.prepare('Detail', { title: 'b' });
+    const second = ahead(navigator);
+    first();
+    expect(ahead(navigator)).toBe(second);
+    expect(states).toEqual([]);
+
+    navigator.push('Detail', { title: 'b' });
+    const opened = navigator.top;
+    navigator.prepare('Detail', { title: 'c' });
+    const third = ahead(navigator);
+    first();
+    expect(ahead(navigator)).toBe(third);
+    expect(navigator.top).toBe(opened);
+  });
+});
+
 describe('rootNavigation', () => {
   afterEach(() => {
     rootNavigatorKey.currentState = null;
@@ -46,6 +110,7 @@ describe('rootNavigation', () => {
 
   it('does nothing before the shell binds the root navigator', () => {
     expect(() => rootNavigation.push('Detail', { title: 't' })).not.toThrow();
+    expect(() => rootNavigation.prepare('Detail', { title: 't' })()).not.toThrow();
     expect(rootNavigation.remove('Detail-1')).toBe(false);
   });
 

@@ -25,12 +25,42 @@ export interface StackState {
 
 type ParamsArg<N extends RouteName> = RouteParams[N] extends undefined ? [] : [RouteParams[N]];
 
+/** The page built ahead of its opening, if any. */
+export interface AheadState {
+  readonly route: Route | undefined;
+}
+
+const sameValue = (a: unknown, b: unknown) =>
+  Object.is(a, b) ||
+  (Array.isArray(a) &&
+    Array.isArray(b) &&
+    a.length === b.length &&
+    a.every((value, i) => Object.is(value, b[i])));
+
+/** Params made again for the same page (a new object, a new list of the same addresses) match. */
+function sameParams(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) =>
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}
+
 /**
  * One stack of full-screen pages. Pages below the top stay alive; `replaceAll` leaves only the
  * new page, so back never returns to what it replaced.
  */
 export class StackNavigator {
   readonly store: StoreApi<StackState>;
+  /**
+   * A page built out of sight while a finger is on what opens it; a `push` of the same page then
+   * only has to show it. Apart from the stack, so nothing that follows the stack sees it.
+   */
+  readonly ahead: StoreApi<AheadState> = createStore<AheadState>(() => ({ route: undefined }));
   private nextKey = 1;
 
   constructor(initial: RouteName) {
@@ -53,17 +83,35 @@ export class StackNavigator {
     return this.routes.length > 1;
   }
 
+  /** Opens a page: the one built ahead when it is the same page, else a new one. */
   push<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-    this.store.setState({
-      routes: [...this.routes, this.route(name, params[0])],
-      lastAction: 'push',
-    });
+    const ready = this.ahead.getState().route;
+    const route =
+      ready?.name === name && sameParams(ready.params, params[0])
+        ? ready
+        : this.route(name, params[0]);
+    // The stack first: a view that draws both never loses the page between the two.
+    this.store.setState({ routes: [...this.routes, route], lastAction: 'push' });
+    this.dropAhead();
+  }
+
+  /**
+   * Builds this page out of sight, for a `push` of it that is likely to follow. Any other change
+   * of the stack drops it. The release drops it too, unless it has been opened or replaced.
+   */
+  prepare<N extends RouteName>(name: N, ...params: ParamsArg<N>): () => void {
+    const route = this.route(name, params[0]);
+    this.ahead.setState({ route });
+    return () => {
+      if (this.ahead.getState().route === route) this.dropAhead();
+    };
   }
 
   /** Removes the top page; false (and nothing happens) when it is the last one. */
   pop(): boolean {
     if (!this.canPop()) return false;
     this.store.setState({ routes: this.routes.slice(0, -1), lastAction: 'pop' });
+    this.dropAhead();
     return true;
   }
 
@@ -72,11 +120,17 @@ export class StackNavigator {
     if (this.top.key === key) return this.pop();
     if (!this.routes.some((r) => r.key === key) || !this.canPop()) return false;
     this.store.setState({ routes: this.routes.filter((r) => r.key !== key), lastAction: 'pop' });
+    this.dropAhead();
     return true;
   }
 
   replaceAll<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
     this.store.setState({ routes: [this.route(name, params[0])], lastAction: 'replaceAll' });
+    this.dropAhead();
+  }
+
+  private dropAhead(): void {
+    if (this.ahead.getState().route !== undefined) this.ahead.setState({ route: undefined });
   }
 
   private route<N extends RouteName>(name: N, params: RouteParams[N] | undefined): Route<N> {
@@ -87,12 +141,19 @@ export class StackNavigator {
 /** The process-wide handle of the root navigator, bound by the app shell at its first build. */
 export const rootNavigatorKey: { currentState: StackNavigator | null } = { currentState: null };
 
-/** What pages do with the stack: open a page, replace them all, close one by its key. */
-export type PageNavigator = Pick<StackNavigator, 'push' | 'replaceAll' | 'remove'>;
+/**
+ * What pages do with the stack: open a page (or build it ahead), replace them all, close one by
+ * its key.
+ */
+export type PageNavigator = Pick<StackNavigator, 'push' | 'prepare' | 'replaceAll' | 'remove'>;
+
+const nothingToRelease = () => {};
 
 /** The root navigator as pages use it; does nothing before the shell has bound it. */
 export const rootNavigation: PageNavigator = {
   push: (name, ...params) => rootNavigatorKey.currentState?.push(name, ...params),
+  prepare: (name, ...params) =>
+    rootNavigatorKey.currentState?.prepare(name, ...params) ?? nothingToRelease,
   replaceAll: (name, ...params) => rootNavigatorKey.currentState?.replaceAll(name, ...params),
   remove: (key) => rootNavigatorKey.currentState?.remove(key) ?? false,
 };

@@ -9,13 +9,15 @@ import { readOpeningTrace, TRACE_CATEGORIES, type OpeningTrace } from './opening
 import { median } from './stats';
 
 const RESULTS_DIR = join(__dirname, 'results');
+// A brisk tap: a finger or a mouse button is down about 70 to 120 ms in a tap.
+const PRESS_MS = 70;
 
 /** What a tap is waiting to see painted. */
 type Awaiting = 'body' | 'gallery';
 
 /** Moments after the tap, in ms, of one opening. */
 export interface OpeningTiming {
-  /** The new page is in the DOM (first frame that has it). */
+  /** The new page is open: in the DOM and not inert (first frame that has it). */
   readonly pageIn: number;
   /** The awaited content is in the DOM and visible, and a frame with it has been painted. */
   readonly painted: number;
@@ -52,7 +54,7 @@ function watchOpening(awaited: Awaiting) {
   );
   const seen = (element: Element) => {
     const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
+    if (box.width === 0 || box.height === 0 || element.closest('[inert]')) return false;
     if (getComputedStyle(element).visibility !== 'visible') return false;
     for (let e: Element | null = element; e !== null; e = e.parentElement) {
       if (Number(getComputedStyle(e).opacity) === 0) return false;
@@ -77,9 +79,9 @@ function watchOpening(awaited: Awaiting) {
   };
   const frame = () => {
     if (watch.tapAt !== undefined) {
-      watch.pageAt ??= document.querySelector(`[data-testid="${pageId}"]`)
-        ? performance.now()
-        : undefined;
+      // A page built ahead of the tap is in the DOM already, kept inert until it opens.
+      const page = document.querySelector(`[data-testid="${pageId}"]`);
+      watch.pageAt ??= page && !page.closest('[inert]') ? performance.now() : undefined;
       if (shown()) {
         watch.shownAt = performance.now();
         const channel = new MessageChannel();
@@ -97,7 +99,7 @@ function watchOpening(awaited: Awaiting) {
 
 async function timeTap(page: Page, target: Locator, awaited: Awaiting): Promise<OpeningTiming> {
   await page.evaluate(watchOpening, awaited);
-  await target.click();
+  await target.click({ delay: PRESS_MS });
   await page.waitForFunction(() => window.__benchOpening?.paintedAt, undefined, {
     polling: 50,
     timeout: STEP_TIMEOUT_MS,

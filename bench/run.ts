@@ -410,7 +410,7 @@ async function main(): Promise<number> {
             const painted = Math.round(timing.painted);
             figures.set(
               key,
-              `${painted} ms (page in the DOM at ${Math.round(timing.pageIn)} ms)`,
+              `${painted} ms (page open at ${Math.round(timing.pageIn)} ms)`,
               { paintedMs: painted, pageInMs: Math.round(timing.pageIn) },
               painted <= goal,
             );

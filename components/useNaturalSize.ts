@@ -11,9 +11,13 @@ const pictureSizes = createImageSizeCache((uri, onSize, onError) =>
 
 /**
  * A picture's natural size: undefined while it is being measured; null without an address or
- * when the picture cannot be loaded.
+ * when the picture cannot be loaded. Without `measure` it gives only a size already known and
+ * fetches nothing.
  */
-export function useNaturalSize(uri: string | undefined): ImageSize | null | undefined {
+export function useNaturalSize(
+  uri: string | undefined,
+  measure = true,
+): ImageSize | null | undefined {
   const [measured, setMeasured] = useState<{ uri: string; size: ImageSize | null }>();
   const size =
     uri === undefined || uri === ''
@@ -22,7 +26,7 @@ export function useNaturalSize(uri: string | undefined): ImageSize | null | unde
         ? measured.size
         : pictureSizes.peek(uri);
   useEffect(() => {
-    if (uri === undefined || uri === '' || size !== undefined) return undefined;
+    if (!measure || uri === undefined || uri === '' || size !== undefined) return undefined;
     let live = true;
     pictureSizes.measure(uri, (result) => {
       if (live) setMeasured({ uri, size: result });
@@ -30,6 +34,6 @@ export function useNaturalSize(uri: string | undefined): ImageSize | null | unde
     return () => {
       live = false;
     };
-  }, [uri, size]);
+  }, [uri, size, measure]);
   return size;
 }

@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { BANNER_SHOWN, detailSlotsMade, suiteBrowserAndContent, withApp } from './support';
 
-import { suiteBrowserAndContent, withApp } from './support';
-
-type Calls = { name: string; args?: { placement?: string } }[];
-
-const detailSlotsMade = async (page: Page) =>
-  (
-    await page.evaluate(
-      () => (globalThis as unknown as { __adSandbox: { calls: Calls } }).__adSandbox.calls,
-    )
-  ).filter((c) => c.name === 'createSlot' && c.args?.placement === 'detailBanner').length;
-
-const BANNER_SHOWN = 'banner广告加载完成';
 // The sandbox answers a load after 300 ms; a slot made along with the first has answered by then.
 const SECOND_ANSWER_MS = 700;
 

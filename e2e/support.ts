@@ -243,3 +243,16 @@ export async function longPress(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(800);
   await page.mouse.up();
 }
+
+type AdCalls = { name: string; args?: { placement?: string } }[];
+
+/** How many slots the test ads have made for the reading screen's banner. */
+export const detailSlotsMade = async (page: Page): Promise<number> =>
+  (
+    await page.evaluate(
+      () => (globalThis as unknown as { __adSandbox: { calls: AdCalls } }).__adSandbox.calls,
+    )
+  ).filter((c) => c.name === 'createSlot' && c.args?.placement === 'detailBanner').length;
+
+/** What the app logs when a banner has loaded. */
+export const BANNER_SHOWN = 'banner广告加载完成';

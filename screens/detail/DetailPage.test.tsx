@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type Text, type TextStyle } from 'react-native';
 
+import { PageOpenScope } from '../../app/PageOpenScope';
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { fakeServices } from '../../testing/fakeServices';
@@ -22,7 +23,7 @@ jest.mock('./LazyHtmlView', () => {
   };
 });
 
-function openDetail(params: Route<'Detail'>['params']) {
+function openDetail(params: Route<'Detail'>['params'], open = true) {
   const fake = fakeServices();
   const { navigator } = fake;
   navigator.push('Detail', params);
@@ -30,15 +31,19 @@ function openDetail(params: Route<'Detail'>['params']) {
   const detail = createDetailLogic({
     permission: fake.services.permission,
     openGallery: (p) => navigator.push('Gallery', p),
+    prepareGallery: (p) => navigator.prepare('Gallery', p),
     log: () => {},
     logError: () => {},
   });
-  render(
+  const view = (pageOpen: boolean) => (
     <ServicesProvider services={fake.services}>
-      <DetailView detail={detail} route={route} />
-    </ServicesProvider>,
+      <PageOpenScope open={pageOpen}>
+        <DetailView detail={detail} route={route} />
+      </PageOpenScope>
+    </ServicesProvider>
   );
-  return { navigator, detail };
+  render(view(open));
+  return { navigator, detail, open: () => screen.rerender(view(true)) };
 }
 
 describe('DetailPage', () => {
@@ -49,6 +54,16 @@ describe('DetailPage', () => {
     openDetail(params);
     expect(screen.getByTestId('detail-title').props.children).toBe(shown);
     expect((await screen.findByTestId('html-view')).props.children).toBe('<p>正文</p>');
+  });
+
+  it('asks for no banner while built ahead of its opening, and for one once open', async () => {
+    const banner = () => screen.queryByTestId('detail-banner', { includeHiddenElements: true });
+    const { open } = openDetail({ title: '山间小记', html: '<p>正文</p>' }, false);
+    expect(await screen.findByTestId('html-view')).toBeTruthy();
+    expect(screen.getByTestId('detail-title').props.children).toBe('山间小记');
+    expect(banner()).toBeNull();
+    act(open);
+    expect(banner()).toBeTruthy();
   });
 
   it('keeps the banner laid out but collapsed until it shows, and again after a failure', async () => {

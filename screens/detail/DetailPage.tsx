@@ -11,6 +11,7 @@ import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { apiBaseUrl } from '../../app/settings';
 import type { AppServices } from '../../app/appServices';
 import { usePageTitle } from '../../app/PageFocusScope';
+import { usePageOpen } from '../../app/PageOpenScope';
 import { useServices } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -28,6 +29,7 @@ function createForApp(services: AppServices): DetailLogic {
   return createDetailLogic({
     permission: services.permission,
     openGallery: (params) => services.navigator.push('Gallery', params),
+    prepareGallery: (params) => services.navigator.prepare('Gallery', params),
     log: services.log.info,
     logError: services.log.error,
   });
@@ -45,7 +47,6 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const insets = useSafeAreaInsets();
   const units = useScreenUnits();
   const [viewportHeight, setViewportHeight] = useState(0);
-  const banner = detailBannerSize(units);
   const { navigator } = useServices();
   const titleRef = usePageTitle();
 
@@ -84,24 +85,35 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
         // One pixel taller than the viewport so a short body still drags.
         contentContainerStyle={{ minHeight: viewportHeight + 1, paddingBottom: insets.bottom }}
       >
-        <Concealed testID="detail-banner-box" hidden={bannerHidden} collapse>
-          <BannerAdSlot
-            testID="detail-banner"
-            codeId={AdSettings.detailBannerCodeId}
-            width={banner.width}
-            height={banner.height}
-            callbacks={detail.bannerCallbacks}
-          />
-        </Concealed>
+        <DetailBanner detail={detail} hidden={bannerHidden} />
         <LazyHtmlView
           html={html}
           baseUrl={apiBaseUrl}
           tagStyles={bodyTagStyles}
           contentWidth={units.screenWidth}
           onPictureTap={(url) => void detail.openPicture(url)}
+          onPicturePress={detail.preparePicture}
         />
       </ScrollView>
     </View>
+  );
+}
+
+/** The banner above the body; a page built ahead of its opening asks for no ad. */
+function DetailBanner({ detail, hidden }: { detail: DetailLogic; hidden: boolean }) {
+  const open = usePageOpen();
+  const banner = detailBannerSize(useScreenUnits());
+  if (!open) return null;
+  return (
+    <Concealed testID="detail-banner-box" hidden={hidden} collapse>
+      <BannerAdSlot
+        testID="detail-banner"
+        codeId={AdSettings.detailBannerCodeId}
+        width={banner.width}
+        height={banner.height}
+        callbacks={detail.bannerCallbacks}
+      />
+    </Concealed>
   );
 }
 

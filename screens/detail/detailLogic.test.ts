@@ -20,15 +20,21 @@ function fakePermission(status: PermissionStatus | Error) {
 function setUp(status: PermissionStatus | Error = 'granted') {
   const { permission, calls } = fakePermission(status);
   const galleries: GalleryParams[] = [];
+  const prepared: GalleryParams[] = [];
+  const released: GalleryParams[] = [];
   const logs: string[] = [];
   const errors: string[] = [];
   const page = createDetailLogic({
     permission,
     openGallery: (params) => galleries.push(params),
+    prepareGallery: (params) => {
+      prepared.push(params);
+      return () => released.push(params);
+    },
     log: (line) => logs.push(line),
     logError: (line) => errors.push(line),
   });
-  return { page, calls, galleries, logs, errors };
+  return { page, calls, galleries, prepared, released, logs, errors };
 }
 
 const PICTURE = 'http://127.0.0.1:8787/pictures/a.png';
@@ -56,6 +62,19 @@ describe('openPicture', () => {
     expect(galleries).toEqual(expectedGalleries);
   });
 
+  it('builds ahead on a press the gallery its tap opens, and nothing for a picture without an address', async () => {
+    const { page, calls, galleries, prepared, released } = setUp();
+    page.preparePicture(undefined)();
+    const release = page.preparePicture(PICTURE);
+    // A press asks for no permission: only the tap does.
+    expect(calls).toEqual([]);
+    await page.openPicture(PICTURE);
+    expect(prepared).toEqual([{ pictureUrls: [PICTURE], initialIndex: 0 }]);
+    expect(galleries).toEqual(prepared);
+    release();
+    expect(released).toEqual(prepared);
+  });
+
   it('does not wait for the request, and a later tap checks again', async () => {
     const { permission, calls } = fakePermission('denied');
     let grant: (s: PermissionStatus) => void = () => {};
@@ -67,6 +86,7 @@ describe('openPicture', () => {
     const page = createDetailLogic({
       permission,
       openGallery: (p) => galleries.push(p),
+      prepareGallery: () => () => {},
       log: () => {},
       logError: () => {},
     });

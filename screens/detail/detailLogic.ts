@@ -14,6 +14,8 @@ export interface DetailServices {
   readonly permission: StoragePermission;
   /** Pushes the gallery on the root navigator; not awaited. */
   readonly openGallery: (params: GalleryParams) => void;
+  /** Builds the gallery for these params ahead of an `openGallery`; gives its release. */
+  readonly prepareGallery: (params: GalleryParams) => () => void;
   readonly log: (line: string) => void;
   readonly logError: (line: string) => void;
 }
@@ -23,10 +25,14 @@ export interface DetailLogic {
   readonly bannerCallbacks: BannerAdCallbacks;
   /** A tap on a picture of the body, with its address (absent when it has none). */
   openPicture(url: string | undefined): Promise<void>;
+  /** A press began on a picture: the gallery its tap opens is built ahead; gives the release. */
+  preparePicture(url: string | undefined): () => void;
 }
 
+const galleryParams = (url: string): GalleryParams => ({ pictureUrls: [url], initialIndex: 0 });
+
 export function createDetailLogic(services: DetailServices): DetailLogic {
-  const { permission, openGallery, log, logError } = services;
+  const { permission, openGallery, prepareGallery, log, logError } = services;
   const store = createStore<DetailState>(() => ({ bannerHidden: true }));
   // A second tap while the first one's permission check is out would open a second gallery.
   let checking = false;
@@ -37,7 +43,7 @@ export function createDetailLogic(services: DetailServices): DetailLogic {
     const granted = await permissionGranted(permission, logError);
     checking = false;
     if (!granted || url === undefined) return;
-    openGallery({ pictureUrls: [url], initialIndex: 0 });
+    openGallery(galleryParams(url));
   }
 
   return {
@@ -46,5 +52,6 @@ export function createDetailLogic(services: DetailServices): DetailLogic {
       store.setState({ bannerHidden }),
     ),
     openPicture,
+    preparePicture: (url) => (url === undefined ? () => {} : prepareGallery(galleryParams(url))),
   };
 }

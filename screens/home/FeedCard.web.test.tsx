@@ -4,15 +4,21 @@ import type { FeedItem } from '../../api/feedItem';
 import { ScreenAdapter } from '../../app/screenUnits';
 import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
+import { CLICK_GRACE_MS } from '../../components/usePressAhead';
 import { FeedCard } from './FeedCard.web';
 
 const item: FeedItem = { name: '西湖的晚钟', primary_pic_url: 'http://pictures.test/cover-1.png' };
 
 function renderCard({ fast = false, card = item } = {}) {
   const onOpen = jest.fn();
+  const pressAhead = { prepared: [] as number[], released: [] as number[] };
+  const onPrepare = (index: number) => {
+    pressAhead.prepared.push(index);
+    return () => pressAhead.released.push(index);
+  };
   const view = (scrollingFast: boolean) => (
     <FastScrollingProvider value={scrollingFast}>
-      <FeedCard item={card} index={3} onOpen={onOpen} />
+      <FeedCard item={card} index={3} onOpen={onOpen} onPrepare={onPrepare} />
     </FastScrollingProvider>
   );
   render(view(fast));
@@ -22,6 +28,7 @@ function renderCard({ fast = false, card = item } = {}) {
     );
   return {
     onOpen,
+    pressAhead,
     cardNode,
     rerender: (scrollingFast: boolean) => screen.rerender(view(scrollingFast)),
   };
@@ -73,6 +80,123 @@ describe('FeedCard on the web', () => {
       act(() => cardNode().props.onKeyDown({ key, preventDefault: () => {} }));
     }
     expect(onOpen.mock.calls).toEqual([[3], [3], [3]]);
+  });
+
+  describe('a press builds the page ahead', () => {
+    // The window the press's end is heard on.
+    const page = new EventTarget();
+    const win = window as unknown as Record<string, unknown>;
+    const own = { add: win.addEventListener, remove: win.removeEventListener };
+    // Kept past each test: its card is unmounted after the test's own hooks have run.
+    beforeAll(() => {
+      win.addEventListener = page.addEventListener.bind(page);
+      win.removeEventListener = page.removeEventListener.bind(page);
+    });
+    afterAll(() => {
+      win.addEventListener = own.add;
+      win.removeEventListener = own.remove;
+    });
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const pointer = (x = 100, y = 100, extra: object = {}) => ({
+      isPrimary: true,
+      button: 0,
+      clientX: x,
+      clientY: y,
+      ...extra,
+    });
+    type Step = (card: CardNode) => void;
+    const down: Step = (c) => c.props.onPointerDown(pointer());
+    const heard = (type: string) => () => void page.dispatchEvent(new Event(type));
+    const up: Step = heard('pointerup');
+    const click: Step = (c) => c.props.onClick();
+    const move =
+      (x: number, y: number): Step =>
+      (c) =>
+        c.props.onPointerMove(pointer(x, y));
+
+    it.each<[string, Step[], { prepared: number[]; releasedAtOnce: number; released: number }]>([
+      // The click opens what the press built; its release after the click finds nothing to drop.
+      ['a tap', [down, up, click], { prepared: [3], releasedAtOnce: 0, released: 1 }],
+      [
+        'a press let go anywhere, with no click',
+        [down, up],
+        { prepared: [3], releasedAtOnce: 0, released: 1 },
+      ],
+      [
+        'a small wobble is still a tap',
+        [down, move(104, 106), up],
+        { prepared: [3], releasedAtOnce: 0, released: 1 },
+      ],
+      [
+        'a press that becomes a drag',
+        [down, move(100, 140)],
+        { prepared: [3], releasedAtOnce: 1, released: 1 },
+      ],
+      [
+        'a press the browser takes for a scroll',
+        [down, heard('pointercancel')],
+        {
+          prepared: [3],
+          releasedAtOnce: 1,
+          released: 1,
+        },
+      ],
+      [
+        'a press while the list scrolls (a wheel)',
+        [down, heard('scroll')],
+        {
+          prepared: [3],
+          releasedAtOnce: 1,
+          released: 1,
+        },
+      ],
+      [
+        'a second press lets the first go',
+        [down, down],
+        { prepared: [3, 3], releasedAtOnce: 1, released: 1 },
+      ],
+      // Once the press is over, its ends are not listened for: a later scroll drops nothing twice.
+      [
+        'the end of a press is heard once',
+        [down, up, heard('scroll'), heard('pointerup')],
+        {
+          prepared: [3],
+          releasedAtOnce: 0,
+          released: 1,
+        },
+      ],
+      [
+        'another button or finger builds nothing',
+        [
+          (c) => c.props.onPointerDown(pointer(100, 100, { button: 2 })),
+          (c) => c.props.onPointerDown(pointer(100, 100, { isPrimary: false })),
+          up,
+        ],
+        { prepared: [], releasedAtOnce: 0, released: 0 },
+      ],
+    ])('%s', (_, steps, expected) => {
+      const { cardNode, pressAhead } = renderCard();
+      for (const step of steps) act(() => step(cardNode()));
+      expect(pressAhead.prepared).toEqual(expected.prepared);
+      expect(pressAhead.released).toHaveLength(expected.releasedAtOnce);
+      // A touch's click comes after the finger lifts: the page waits for it a moment.
+      act(() => jest.advanceTimersByTime(CLICK_GRACE_MS - 100));
+      expect(pressAhead.released).toHaveLength(expected.releasedAtOnce);
+      act(() => jest.advanceTimersByTime(100));
+      expect(pressAhead.released).toHaveLength(expected.released);
+    });
+
+    it('lets the page go, and stops listening, when the card goes away mid-press', () => {
+      const { cardNode, pressAhead } = renderCard();
+      act(() => down(cardNode()));
+      screen.unmount();
+      expect(pressAhead.released).toEqual([3]);
+      heard('pointerup')();
+      act(() => jest.advanceTimersByTime(CLICK_GRACE_MS));
+      expect(pressAhead.released).toEqual([3]);
+    });
   });
 
   it.each([

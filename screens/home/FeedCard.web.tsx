@@ -1,8 +1,17 @@
-import { memo, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 
 import { APP_FONT_FAMILY } from '../../app/appTheme';
 import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
+import { usePressAhead } from '../../components/usePressAhead';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
@@ -29,10 +38,69 @@ const layers = (uri: string): CSSProperties =>
         backgroundRepeat: 'no-repeat, no-repeat',
       };
 
+// A press that moves further than this is a scroll, not a tap.
+const TAP_SLOP_PX = 10;
+
+/**
+ * A press on the card builds the page it opens. The press ends wherever the pointer is let go
+ * (the list may have moved another card under it), so the window hears the end; a press that
+ * moves away, or a scroll meanwhile, is not a tap.
+ */
+function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
+  const ahead = usePressAhead(onPrepare && (() => onPrepare(index)));
+  const pressedAt = useRef({ x: 0, y: 0 });
+  const unwatch = useRef<(() => void) | undefined>(undefined);
+  const [press] = useState(() => {
+    const stop = () => {
+      unwatch.current?.();
+      unwatch.current = undefined;
+    };
+    const lifted = () => {
+      stop();
+      ahead.lifted();
+    };
+    const letGo = () => {
+      stop();
+      ahead.letGo();
+    };
+    return {
+      stop,
+      letGo,
+      watch() {
+        stop();
+        const ends = { pointerup: lifted, pointercancel: letGo, scroll: letGo } as const;
+        for (const [type, listener] of Object.entries(ends)) {
+          window.addEventListener(type, listener, true);
+        }
+        unwatch.current = () => {
+          for (const [type, listener] of Object.entries(ends)) {
+            window.removeEventListener(type, listener, true);
+          }
+        };
+      },
+    };
+  });
+  useEffect(() => press.stop, [press]);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (!event.isPrimary || event.button !== 0) return;
+      pressedAt.current = { x: event.clientX, y: event.clientY };
+      ahead.begin();
+      press.watch();
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (!ahead.pressing) return;
+      const { x, y } = pressedAt.current;
+      if (Math.hypot(event.clientX - x, event.clientY - y) > TAP_SLOP_PX) press.letGo();
+    },
+  };
+}
+
 export const FeedCard: FeedCardComponent = memo(function FeedCard({
   item,
   index,
   onOpen,
+  onPrepare,
 }: FeedCardProps) {
   const { textUnits, widthUnits } = useScreenUnits();
   // A card flung past asks for no picture; one built while the list moves fast asks once it slows.
@@ -40,6 +108,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
   const [pictureWanted, setPictureWanted] = useState(!fast);
   if (!fast && !pictureWanted) setPictureWanted(true);
   const open = () => onOpen(index);
+  const pressAhead = usePressOnCard(index, onPrepare);
   const openByKey = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -53,6 +122,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
       tabIndex={0}
       onClick={open}
       onKeyDown={openByKey}
+      {...pressAhead}
       style={{
         ...card,
         borderRadius: widthUnits(8),

@@ -29,6 +29,7 @@ function createForApp(services: AppServices): { home: HomeLogic; refresh: Refres
   const home = createHomeLogic({
     post: services.api.post,
     openDetail: (params) => services.navigator.push('Detail', params),
+    prepareDetail: (params) => services.navigator.prepare('Detail', params),
     refresh,
     ads: services.ads,
     log: services.log.info,
@@ -70,7 +71,7 @@ function HomeFeed({
   const items = useStore(home.store, (s) => s.items);
   const renderItem = useCallback(
     ({ item, index }: { item: FeedItem; index: number }) => (
-      <FeedCard item={item} index={index} onOpen={home.openItem} />
+      <FeedCard item={item} index={index} onOpen={home.openItem} onPrepare={home.prepareItem} />
     ),
     [home],
   );

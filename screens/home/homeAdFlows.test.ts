@@ -14,6 +14,7 @@ function setUp(overrides: Partial<AdSdkBridge> = {}) {
   const services: HomeServices = {
     post: () => {},
     openDetail: () => {},
+    prepareDetail: () => () => {},
     refresh: {
       refreshCompleted: () => {},
       refreshFailed: () => {},

@@ -14,6 +14,8 @@ function fakeServices() {
   const requests: SentRequest[] = [];
   const indicator: string[] = [];
   const opened: { title?: string; html?: string }[] = [];
+  const prepared: { title?: string; html?: string }[] = [];
+  const released: { title?: string; html?: string }[] = [];
   const logs: string[] = [];
   const ads = {} as AdOperations;
   const services: HomeServices = {
@@ -25,6 +27,10 @@ function fakeServices() {
       });
     },
     openDetail: (params) => opened.push(params),
+    prepareDetail: (params) => {
+      prepared.push(params);
+      return () => released.push(params);
+    },
     refresh: {
       refreshCompleted: () => indicator.push('refreshCompleted'),
       refreshFailed: () => indicator.push('refreshFailed'),
@@ -36,7 +42,7 @@ function fakeServices() {
     log: (line) => logs.push(line),
     logError: (line) => logs.push(`error ${line}`),
   };
-  return { services, requests, indicator, opened, logs, ads };
+  return { services, requests, indicator, opened, prepared, released, logs, ads };
 }
 
 const page = (n: number, count: number) =>
@@ -344,6 +350,21 @@ describe('openItem', () => {
       { title: '春', html: '<p>x</p>' },
       { title: undefined, html: undefined },
     ]);
+  });
+
+  it('builds ahead the same page a tap opens, and an empty release where there is no item', () => {
+    const t = setUp();
+    t.home.init();
+    t.last().answer([{ name: '春', goods_desc: '<p>x</p>' }]);
+    const release = t.home.prepareItem(0);
+    t.home.prepareItem(4)();
+    expect(t.prepared).toEqual([{ title: '春', html: '<p>x</p>' }]);
+    // A press spends no free opening: only the tap does.
+    expect(t.home.store.getState().freeOpensLeft).toBe(5);
+    t.home.openItem(0);
+    expect(t.opened).toEqual(t.prepared);
+    release();
+    expect(t.released).toEqual(t.prepared);
   });
 
   it('ignores an index with no item', () => {

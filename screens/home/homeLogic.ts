@@ -5,7 +5,7 @@ import { bannerVisibilityCallbacks } from '../../ads/bannerVisibility';
 import type { BannerAdCallbacks } from '../../ads/adEvents';
 import type { ApiFailure } from '../../api/apiClient';
 import type { ApiResponse } from '../../api/apiResponse';
-import { decodeFeedItems } from '../../api/feedItem';
+import { decodeFeedItems, type FeedItem } from '../../api/feedItem';
 import type { FormParams } from '../../api/formBody';
 import type { LifecycleState } from '../../platform/appLifecycle.types';
 import { createHomeAdFlows, type HomeAdFlows } from './homeAdFlows';
@@ -30,12 +30,21 @@ export interface HomeServices {
     onSuccess: (response: ApiResponse) => void,
     onFailure: (failure: ApiFailure) => void,
   ): void;
-  openDetail(params: { title?: string; html?: string }): void;
+  openDetail(params: DetailParams): void;
+  /** Builds the reading screen for these params ahead of an `openDetail`; gives its release. */
+  prepareDetail(params: DetailParams): () => void;
   readonly refresh: RefreshIndicator;
   readonly ads: AdOperations;
   log(line: string): void;
   logError(line: string): void;
 }
+
+type DetailParams = { readonly title?: string; readonly html?: string };
+
+const detailParams = (item: FeedItem): DetailParams => ({
+  title: item.name,
+  html: item.goods_desc,
+});
 
 interface PageRequest {
   readonly page: number;
@@ -52,6 +61,11 @@ export interface HomeLogic {
   onRefresh(): void;
   onLoadMore(): void;
   openItem(index: number): void;
+  /**
+   * A finger went down on a card: its reading screen is built ahead, so that the tap that may
+   * follow only shows it. The release drops it when no tap came (the press became a scroll).
+   */
+  prepareItem(index: number): () => void;
   onLifecycleChange(state: LifecycleState): void;
   readonly bannerCallbacks: BannerAdCallbacks;
 }
@@ -145,7 +159,11 @@ export function createHomeLogic(
       const { freeOpensLeft } = store.getState();
       if (freeOpensLeft !== 0) set({ freeOpensLeft: freeOpensLeft - 1 });
       else startRewardFlow();
-      services.openDetail({ title: item.name, html: item.goods_desc });
+      services.openDetail(detailParams(item));
+    },
+    prepareItem(index) {
+      const item = store.getState().items?.[index];
+      return item === undefined ? () => {} : services.prepareDetail(detailParams(item));
     },
     onLifecycleChange(state) {
       if (state !== 'resumed' || !store.getState().interstitialAllowed) return;

@@ -9,6 +9,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { PageOpenScope } from '../../../app/PageOpenScope';
+import { CLICK_GRACE_MS } from '../../../components/usePressAhead';
 import { FIRST_SCREEN_PARTS } from './firstScreenFirst';
 import { hostileBodies } from '../../../testing/hostileBodies';
 import { HtmlView, htmlTextFaces, type HtmlViewProps } from './HtmlView';
@@ -98,6 +100,27 @@ describe('HtmlView', () => {
     expect(onPictureTap).toHaveBeenCalledWith(expected);
   });
 
+  it('a press on a picture builds ahead what its tap opens, kept a moment after the press ends', () => {
+    jest.useFakeTimers();
+    try {
+      const events: string[] = [];
+      renderBody('<p>x<img src="/pictures/a.png"></p>', {
+        onPicturePress: (url) => {
+          events.push(`built ${url ?? ''}`);
+          return () => events.push('released');
+        },
+      });
+      const picture = screen.getByTestId('html-picture');
+      fireEvent(picture, 'pressIn');
+      fireEvent(picture, 'pressOut');
+      expect(events).toEqual(['built http://127.0.0.1:8787/pictures/a.png']);
+      act(() => jest.advanceTimersByTime(CLICK_GRACE_MS));
+      expect(events).toEqual(['built http://127.0.0.1:8787/pictures/a.png', 'released']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a tap reaches the latest handler after a redraw', () => {
     const first = jest.fn();
     const second = jest.fn();
@@ -141,6 +164,30 @@ describe('HtmlView', () => {
     renderBody(`<img src="/p/${file}" alt="alt text">`);
     expect(screen.getByTestId('html-picture')).toHaveStyle(style);
     expect(screen.queryAllByText('alt text')).toHaveLength(file === 'broken.png' ? 1 : 0);
+  });
+
+  it('fetches no picture while its page is built ahead, and lays it out once the page opens', () => {
+    const body = '<p>正文<img src="/p/a-100x50.png"></p>';
+    const view = (open: boolean) => (
+      <PageOpenScope open={open}>
+        <HtmlView
+          html={body}
+          baseUrl={API}
+          tagStyles={centred}
+          onPictureTap={() => {}}
+          contentWidth={300}
+        />
+      </PageOpenScope>
+    );
+    render(view(false));
+    expect(screen.getByText('正文')).toBeTruthy();
+    expect(getSize).not.toHaveBeenCalled();
+    expect(drawn(screen.toJSON())).toEqual(['正文']);
+    expect(screen.getByTestId('html-picture')).toHaveStyle({ width: 300, height: 150 });
+    act(() => screen.rerender(view(true)));
+    expect(getSize).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('html-picture')).toHaveStyle({ width: 100, aspectRatio: 2 });
+    expect(drawn(screen.toJSON())).toContain('http://127.0.0.1:8787/p/a-100x50.png');
   });
 
   it.each([

@@ -25,6 +25,11 @@ export interface HtmlViewProps {
   tagStyles?: HtmlTagStyles;
   /** A tap on a picture, with its resolved address; undefined when it has no usable one. */
   onPictureTap: (url: string | undefined) => void;
+  /**
+   * A press began on a picture: what its tap opens may be built ahead. Gives the release, which
+   * drops it unless the tap opened it.
+   */
+  onPicturePress?: (url: string | undefined) => () => void;
   /** Pictures wider than this are scaled down to it. */
   contentWidth: number;
 }
@@ -33,7 +38,14 @@ export interface HtmlViewProps {
  * Draws an untrusted HTML body with plain React Native components: nothing in it can run, style
  * the page or navigate. Links are drawn as text and do nothing when tapped.
  */
-export function HtmlView({ html, baseUrl, tagStyles, onPictureTap, contentWidth }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  baseUrl,
+  tagStyles,
+  onPictureTap,
+  onPicturePress,
+  contentWidth,
+}: HtmlViewProps) {
   // Read as far as it is drawn: the first screen with the page, the rest after its first frame.
   const document = useMemo(
     () => (html === undefined ? undefined : new HtmlDocumentReader(html, baseUrl)),
@@ -42,23 +54,36 @@ export function HtmlView({ html, baseUrl, tagStyles, onPictureTap, contentWidth 
   // Callers tend to pass fresh objects and arrow functions; neither should redraw the body.
   const stylesKey = JSON.stringify(tagStyles ?? {});
   const styles = useMemo(() => new BodyStyles(JSON.parse(stylesKey) as HtmlTagStyles), [stylesKey]);
-  const latestTap = useRef(onPictureTap);
+  const latest = useRef({ onPictureTap, onPicturePress });
   useLayoutEffect(() => {
-    latestTap.current = onPictureTap;
+    latest.current = { onPictureTap, onPicturePress };
   });
-  const tap = useCallback((url: string | undefined) => latestTap.current(url), []);
+  const tap = useCallback((url: string | undefined) => latest.current.onPictureTap(url), []);
+  const press = useCallback(
+    (url: string | undefined) => latest.current.onPicturePress?.(url) ?? nothingBuilt,
+    [],
+  );
   if (document === undefined) return null;
   return (
-    <HtmlBody document={document} styles={styles} contentWidth={contentWidth} onPictureTap={tap} />
+    <HtmlBody
+      document={document}
+      styles={styles}
+      contentWidth={contentWidth}
+      onPictureTap={tap}
+      onPicturePress={press}
+    />
   );
 }
 
 export default HtmlView;
 
+const nothingBuilt = () => {};
+
 interface Context {
   readonly styles: BodyStyles;
   readonly contentWidth: number;
   readonly onPictureTap: (url: string | undefined) => void;
+  readonly onPicturePress: (url: string | undefined) => () => void;
 }
 
 const HtmlBody = memo(function HtmlBody({
@@ -94,6 +119,7 @@ function renderNodes(
             maxWidth={context.contentWidth}
             align={StyleSheet.flatten(textStyle).textAlign}
             onTap={context.onPictureTap}
+            onPress={context.onPicturePress}
           />
         );
       case 'rule':

@@ -9,10 +9,12 @@ import {
 } from 'react-native';
 
 import { palette } from '../../../app/palette';
+import { usePageOpen } from '../../../app/PageOpenScope';
 import { appTheme } from '../../../app/appTheme';
 import { AppText } from '../../../components/AppText';
 import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';
+import { usePressAhead } from '../../../components/usePressAhead';
 import { focusService } from '../../../platform/focusService';
 
 const PLACEHOLDER_ASPECT = 0.5;
@@ -28,20 +30,26 @@ export const Picture = memo(function Picture({
   maxWidth,
   align,
   onTap,
+  onPress,
 }: {
   url: string | undefined;
   alt: string | undefined;
   maxWidth: number;
   align: TextStyle['textAlign'];
   onTap: (url: string | undefined) => void;
+  /** A press began: what the tap opens may be built ahead; gives the release. */
+  onPress?: (url: string | undefined) => () => void;
 }) {
-  const size = useNaturalSize(url);
+  // A page built ahead of its opening fetches no picture: most presses on a card start a scroll.
+  const pageOpen = usePageOpen();
+  const size = useNaturalSize(url, pageOpen);
   const self = useRef<View>(null);
   // The gallery gives focus back here when it closes.
   const open = () => {
     focusService.noteOpener(self.current);
     onTap(url);
   };
+  const ahead = usePressAhead(onPress && (() => onPress(url)));
   const width = Math.max(maxWidth, 0);
   let frame: ViewStyle;
   if (size) {
@@ -60,10 +68,12 @@ export const Picture = memo(function Picture({
       accessibilityLabel={alt?.trim() || '图片'}
       ref={self}
       onPress={open}
+      onPressIn={ahead.begin}
+      onPressOut={ahead.lifted}
       {...spacePresses(open)}
       style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
     >
-      {size && url !== undefined ? (
+      {size && url !== undefined && pageOpen ? (
         <Image source={{ uri: url }} style={pictureStyles.fill} resizeMode="contain" />
       ) : size === null && alt ? (
         <AppText numberOfLines={2} style={pictureStyles.alt}>

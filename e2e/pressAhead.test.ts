@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { drag } from './feedDriver';
+import { BANNER_SHOWN, detailSlotsMade, suiteBrowserAndContent, withApp } from './support';
+
+// Past the idle fetch of the reading screen's code.
+const IDLE_MS = 2500;
+// The sandbox answers a load after 300 ms.
+const ANSWER_MS = 700;
+// The feed's own banner says the same line as the reading screen's; it stays silent here.
+const QUIET_FEED = { query: '?ads=homeBanner:manual' };
+
+async function cardCentre(page: Page, n = 0) {
+  const box = await page.getByTestId('feed-card').nth(n).boundingBox();
+  assert.ok(box);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** What a press on the feed leaves: the reading screen's state, and whether the feed moved on. */
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const detail = document.querySelector('[data-testid="detail-page"]');
+    return {
+      detail: detail === null ? 'none' : detail.closest('[inert]') ? 'built, inert' : 'open',
+      history: history.length,
+    };
+  });
+
+/** From now on, notes each state the page with this test id passes through. */
+const watchStates = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    // Inline: a named function here would need the bundler's helper in the page.
+    new MutationObserver(() => {
+      const built = document.querySelector(`[data-testid="${id}"]`);
+      if (!built) return;
+      const now = built.closest('[inert]') ? 'built' : 'open';
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['inert'],
+    });
+  }, testId);
+
+const statesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+
+describe('a press on what opens a page', () => {
+  const suite = suiteBrowserAndContent({ seedCount: 30 });
+
+  it('on a card builds the reading screen out of sight, asks for no ad, and drops it when the press moves away', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, errors, logs }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      const before = await state(page);
+      const at = await cardCentre(page);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.getByTestId('detail-page').waitFor({ state: 'attached' });
+      assert.deepEqual(await state(page), { ...before, detail: 'built, inert' });
+      // The feed is what the pointer is over, and what the user sees.
+      const under = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        at,
+      );
+      assert.equal(under, 'feed-card');
+      await page.mouse.move(at.x, at.y + 60, { steps: 4 });
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      await page.mouse.up();
+      await page.waitForTimeout(ANSWER_MS);
+      assert.deepEqual(await state(page), before);
+      assert.equal(await detailSlotsMade(page), 0);
+      assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, 0);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('on a card that drags the feed scrolls it and leaves nothing built', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, errors }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      const before = await state(page);
+      const top = () =>
+        page.evaluate(() => {
+          const list = document.querySelector('[data-testid="feed-list"]');
+          return list instanceof HTMLElement ? list.scrollTop : NaN;
+        });
+      await drag(page, 0.8, 0.3);
+      assert.ok((await top()) > 100, 'the feed moved with the drag');
+      await page.waitForTimeout(ANSWER_MS);
+      assert.deepEqual(await state(page), before);
+      assert.equal(await detailSlotsMade(page), 0);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('on a card, ended by a mouse or a touch tap, opens the screen it built: one slot, one load', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, errors, logs }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      const taps = [
+        () => page.getByTestId('feed-card').first().click({ delay: 120 }),
+        async () => {
+          const at = await cardCentre(page, 1);
+          await page.touchscreen.tap(at.x, at.y);
+        },
+      ];
+      for (const [i, tap] of taps.entries()) {
+        await watchStates(page, 'detail-page');
+        await tap();
+        await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
+        assert.equal((await state(page)).detail, 'open');
+        assert.deepEqual(await statesSeen(page), ['built', 'open']);
+        await page.waitForTimeout(ANSWER_MS);
+        assert.equal(await detailSlotsMade(page), i + 1);
+        assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, i + 1);
+        // Past the release of the press: the open screen stays.
+        assert.equal((await state(page)).detail, 'open');
+        await page.getByTestId('detail-back').click();
+        await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('on a picture of the body builds the gallery, which its tap opens', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, errors }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await page.waitForTimeout(IDLE_MS);
+      await page.getByTestId('feed-card').first().click({ delay: 120 });
+      const picture = page.getByTestId('detail-page').getByTestId('html-picture').first();
+      await picture.locator('img').waitFor({ state: 'attached' });
+      await picture.scrollIntoViewIfNeeded();
+      await watchStates(page, 'gallery-page');
+      await picture.click({ delay: 120 });
+      await page.getByTestId('gallery-network-picture').waitFor();
+      assert.deepEqual(await statesSeen(page), ['built', 'open']);
+      assert.deepEqual(errors, []);
+    });
+  });
+});
