@@ -150,16 +150,19 @@ describe('a page built ahead', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('opens on a push of it without being built or rendered again, and slides in', () => {
+  it('opens on a push of it without being built or rendered again, and slides in', async () => {
     const { navigator, runs } = built();
     act(() => navigator.push('Detail', { title: 't', html: 'b' }));
-    const { props, style } = frame('open');
+    const { props, style } = frame('built ahead');
     expect(style.zIndex).toBeUndefined();
     expect(props['aria-hidden']).toBe(false);
     expect(props.pointerEvents).toBe('auto');
-    expect(counts).toEqual({ renders: 1, mounts: 1 });
     expect(runs.map((r) => r.duration)).toEqual([250]);
     expect(screen.getAllByTestId('stack-page', { includeHiddenElements: true })).toHaveLength(2);
+    // Told it is open once its first frame in sight is out, so the tap only shows it.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(frame('open').style.zIndex).toBeUndefined();
+    expect(counts).toEqual({ renders: 1, mounts: 1 });
   });
 
   it('goes away with its release, or when another page is pushed instead', () => {

@@ -11,6 +11,7 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, type View } from '
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { focusService } from '../platform/focusService';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
@@ -76,14 +77,17 @@ function PageFrame({
 
   // The end of the slide changes the frame, not the page: the page does not render again.
   const page = useMemo(() => <Page route={entry.route} />, [Page, entry.route]);
-  // Opening a page built ahead renders only what asks whether it is open.
+  // A page built ahead is told it is open once its first frame in sight is out: the tap only
+  // shows it, and what asks whether it is open (its ad, its pictures) renders after.
+  const [open, setOpen] = useState(!ahead);
+  useEffect(() => (ahead || open ? undefined : afterNextPaint(() => setOpen(true))), [ahead, open]);
   const content = useMemo(
     () => (
       <PageTitleScope onTitle={onTitle}>
-        <PageOpenScope open={!ahead}>{page}</PageOpenScope>
+        <PageOpenScope open={open}>{page}</PageOpenScope>
       </PageTitleScope>
     ),
-    [page, onTitle, ahead],
+    [page, onTitle, open],
   );
   return (
     <Animated.View

@@ -210,6 +210,24 @@ describe('HtmlView', () => {
     read.mockRestore();
   });
 
+  it('draws the first screen of a long body built ahead, the rest once the page has opened', async () => {
+    const paragraphs = Array.from({ length: FIRST_SCREEN_PARTS + 3 }, (_, i) => `段落${i + 1}`);
+    const html = paragraphs.map((p) => `<p>${p}</p>`).join('');
+    const view = (open: boolean) => (
+      <PageOpenScope open={open}>
+        <HtmlView html={html} baseUrl={API} onPictureTap={() => {}} contentWidth={300} />
+      </PageOpenScope>
+    );
+    render(view(false));
+    const shown = () => drawn(screen.toJSON()).filter((line) => line.startsWith('段落'));
+    await restOfBody();
+    expect(shown()).toEqual(paragraphs.slice(0, FIRST_SCREEN_PARTS));
+    act(() => screen.rerender(view(true)));
+    expect(shown()).toEqual(paragraphs.slice(0, FIRST_SCREEN_PARTS));
+    await restOfBody();
+    expect(shown()).toEqual(paragraphs);
+  });
+
   it('draws the first screen of a long body with the page, the rest after its first frame', async () => {
     const paragraphs = Array.from({ length: FIRST_SCREEN_PARTS + 3 }, (_, i) => `段落${i + 1}`);
     renderBody(paragraphs.map((p) => `<p>${p}</p>`).join(''));

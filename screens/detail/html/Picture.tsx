@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   type TextStyle,
@@ -16,6 +17,10 @@ import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';
 import { usePressAhead } from '../../../components/usePressAhead';
 import { focusService } from '../../../platform/focusService';
+
+// react-native-web starts a press 50 ms after the pointer goes down; the gallery a press builds
+// needs that time, and a tap lasts barely longer.
+const pressAtOnce = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : null;
 
 const PLACEHOLDER_ASPECT = 0.5;
 const MISSING_HEIGHT = 48;
@@ -70,6 +75,7 @@ export const Picture = memo(function Picture({
       onPress={open}
       onPressIn={ahead.begin}
       onPressOut={ahead.lifted}
+      {...pressAtOnce}
       {...spacePresses(open)}
       style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
     >

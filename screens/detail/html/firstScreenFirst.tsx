@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { usePageOpen } from '../../../app/PageOpenScope';
 import { afterNextPaint } from '../../../platform/afterNextPaint';
 import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
 
@@ -7,17 +8,20 @@ import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
 export const FIRST_SCREEN_PARTS = 4;
 
 /**
- * The parts of a body to draw: the first few while the page opens, all of them once that first
- * frame is out. An opening then reads and lays out one screen, not the whole body, before it
- * paints.
+ * The parts of a body to draw: the first few while the page opens, all of them once the open
+ * page's first frame is out. An opening then reads and lays out one screen, not the whole body,
+ * before it paints.
  */
 export function useFirstScreenFirst(document: HtmlDocumentReader): readonly HtmlNode[] {
   const [all, setAll] = useState(false);
+  // A page built ahead draws the rest once it has opened: drawn during the press, it would hold
+  // up the tap that opens it.
+  const open = usePageOpen();
   const first = all ? undefined : document.first(FIRST_SCREEN_PARTS);
   const waiting = first?.more === true;
   useEffect(() => {
-    if (!waiting) return undefined;
+    if (!waiting || !open) return undefined;
     return afterNextPaint(() => setAll(true));
-  }, [waiting]);
+  }, [waiting, open]);
   return first && waiting ? first.nodes : document.all();
 }
