@@ -92,7 +92,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
           tagStyles={bodyTagStyles}
           contentWidth={units.screenWidth}
           onPictureTap={(url) => void detail.openPicture(url)}
-          onPicturePress={detail.preparePicture}
+          onPicturePressIn={detail.preparePicture}
         />
       </ScrollView>
     </View>

@@ -49,11 +49,11 @@ const TAP_SLOP_PX = 10;
 function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
   const ahead = usePressAhead(onPrepare && (() => onPrepare(index)));
   const pressedAt = useRef({ x: 0, y: 0 });
-  const unwatch = useRef<(() => void) | undefined>(undefined);
   const [press] = useState(() => {
+    let unwatch: (() => void) | undefined;
     const stop = () => {
-      unwatch.current?.();
-      unwatch.current = undefined;
+      unwatch?.();
+      unwatch = undefined;
     };
     const lifted = () => {
       stop();
@@ -63,16 +63,16 @@ function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
       stop();
       ahead.letGo();
     };
+    const ends = { pointerup: lifted, pointercancel: letGo, scroll: letGo };
     return {
       stop,
       letGo,
       watch() {
         stop();
-        const ends = { pointerup: lifted, pointercancel: letGo, scroll: letGo } as const;
         for (const [type, listener] of Object.entries(ends)) {
           window.addEventListener(type, listener, true);
         }
-        unwatch.current = () => {
+        unwatch = () => {
           for (const [type, listener] of Object.entries(ends)) {
             window.removeEventListener(type, listener, true);
           }

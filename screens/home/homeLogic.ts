@@ -7,6 +7,7 @@ import type { ApiFailure } from '../../api/apiClient';
 import type { ApiResponse } from '../../api/apiResponse';
 import { decodeFeedItems, type FeedItem } from '../../api/feedItem';
 import type { FormParams } from '../../api/formBody';
+import type { RouteParams } from '../../app/stackNavigator';
 import type { LifecycleState } from '../../platform/appLifecycle.types';
 import { createHomeAdFlows, type HomeAdFlows } from './homeAdFlows';
 import { createHomeStore, type HomeState } from './homeState';
@@ -39,7 +40,7 @@ export interface HomeServices {
   logError(line: string): void;
 }
 
-type DetailParams = { readonly title?: string; readonly html?: string };
+type DetailParams = RouteParams['Detail'];
 
 const detailParams = (item: FeedItem): DetailParams => ({
   title: item.name,

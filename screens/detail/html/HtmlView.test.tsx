@@ -105,7 +105,7 @@ describe('HtmlView', () => {
     try {
       const events: string[] = [];
       renderBody('<p>x<img src="/pictures/a.png"></p>', {
-        onPicturePress: (url) => {
+        onPicturePressIn: (url) => {
           events.push(`built ${url ?? ''}`);
           return () => events.push('released');
         },

@@ -29,7 +29,7 @@ export interface HtmlViewProps {
    * A press began on a picture: what its tap opens may be built ahead. Gives the release, which
    * drops it unless the tap opened it.
    */
-  onPicturePress?: (url: string | undefined) => () => void;
+  onPicturePressIn?: (url: string | undefined) => () => void;
   /** Pictures wider than this are scaled down to it. */
   contentWidth: number;
 }
@@ -43,7 +43,7 @@ export function HtmlView({
   baseUrl,
   tagStyles,
   onPictureTap,
-  onPicturePress,
+  onPicturePressIn,
   contentWidth,
 }: HtmlViewProps) {
   // Read as far as it is drawn: the first screen with the page, the rest after its first frame.
@@ -54,13 +54,13 @@ export function HtmlView({
   // Callers tend to pass fresh objects and arrow functions; neither should redraw the body.
   const stylesKey = JSON.stringify(tagStyles ?? {});
   const styles = useMemo(() => new BodyStyles(JSON.parse(stylesKey) as HtmlTagStyles), [stylesKey]);
-  const latest = useRef({ onPictureTap, onPicturePress });
+  const latest = useRef({ onPictureTap, onPicturePressIn });
   useLayoutEffect(() => {
-    latest.current = { onPictureTap, onPicturePress };
+    latest.current = { onPictureTap, onPicturePressIn };
   });
   const tap = useCallback((url: string | undefined) => latest.current.onPictureTap(url), []);
   const press = useCallback(
-    (url: string | undefined) => latest.current.onPicturePress?.(url) ?? nothingBuilt,
+    (url: string | undefined) => latest.current.onPicturePressIn?.(url) ?? nothingBuilt,
     [],
   );
   if (document === undefined) return null;
@@ -70,7 +70,7 @@ export function HtmlView({
       styles={styles}
       contentWidth={contentWidth}
       onPictureTap={tap}
-      onPicturePress={press}
+      onPicturePressIn={press}
     />
   );
 }
@@ -83,7 +83,7 @@ interface Context {
   readonly styles: BodyStyles;
   readonly contentWidth: number;
   readonly onPictureTap: (url: string | undefined) => void;
-  readonly onPicturePress: (url: string | undefined) => () => void;
+  readonly onPicturePressIn: (url: string | undefined) => () => void;
 }
 
 const HtmlBody = memo(function HtmlBody({
@@ -119,7 +119,7 @@ function renderNodes(
             maxWidth={context.contentWidth}
             align={StyleSheet.flatten(textStyle).textAlign}
             onTap={context.onPictureTap}
-            onPress={context.onPicturePress}
+            onPressIn={context.onPicturePressIn}
           />
         );
       case 'rule':

@@ -35,7 +35,7 @@ export const Picture = memo(function Picture({
   maxWidth,
   align,
   onTap,
-  onPress,
+  onPressIn,
 }: {
   url: string | undefined;
   alt: string | undefined;
@@ -43,7 +43,7 @@ export const Picture = memo(function Picture({
   align: TextStyle['textAlign'];
   onTap: (url: string | undefined) => void;
   /** A press began: what the tap opens may be built ahead; gives the release. */
-  onPress?: (url: string | undefined) => () => void;
+  onPressIn?: (url: string | undefined) => () => void;
 }) {
   // A page built ahead of its opening fetches no picture: most presses on a card start a scroll.
   const pageOpen = usePageOpen();
@@ -54,7 +54,7 @@ export const Picture = memo(function Picture({
     focusService.noteOpener(self.current);
     onTap(url);
   };
-  const ahead = usePressAhead(onPress && (() => onPress(url)));
+  const ahead = usePressAhead(onPressIn && (() => onPressIn(url)));
   const width = Math.max(maxWidth, 0);
   let frame: ViewStyle;
   if (size) {
