@@ -12,12 +12,12 @@ import { ToastHost } from '../feedback/ToastHost';
 import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
-import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
 import { screenAdapter, setScreenSize } from './screenUnits';
+import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider } from './ServicesProvider';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { RootNavigator } from './RootNavigator';
@@ -88,7 +88,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       )}
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics(width, height)}>
-          <RefreshConfiguration {...RefreshDefaults}>
+          <RefreshConfiguration {...appRefreshSettings}>
             <ToastHost>
               <LoadingOverlayHost>
                 <AppShell />

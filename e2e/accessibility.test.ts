@@ -9,7 +9,7 @@ import { feedItems } from '../testing/feedPage';
 import { FEED_QUERY, pullUp } from './feedDriver';
 import { freshContentServer, launchBrowser, withApp, suiteBrowserAndContent } from './support';
 
-const AXE = join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+const AXE = require.resolve('axe-core/axe.min.js');
 const SHOTS = join(__dirname, 'artifacts');
 
 interface AxeViolation {

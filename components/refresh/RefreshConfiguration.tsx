@@ -7,8 +7,6 @@ const RefreshSettingsContext = createContext<RefreshSettings>(RefreshDefaults);
 /** App-wide settings of every RefreshList below it; what it leaves out comes from above. */
 export function RefreshConfiguration({
   children,
-  headerKind,
-  footerKind,
   spring,
   maxOverScrollExtent,
   maxUnderScrollExtent,
@@ -17,8 +15,6 @@ export function RefreshConfiguration({
   const outer = useContext(RefreshSettingsContext);
   const settings = useMemo<RefreshSettings>(
     () => ({
-      headerKind: headerKind ?? outer.headerKind,
-      footerKind: footerKind ?? outer.footerKind,
       spring: spring ?? outer.spring,
       maxOverScrollExtent: maxOverScrollExtent ?? outer.maxOverScrollExtent,
       maxUnderScrollExtent: maxUnderScrollExtent ?? outer.maxUnderScrollExtent,
@@ -26,8 +22,6 @@ export function RefreshConfiguration({
     }),
     [
       outer,
-      headerKind,
-      footerKind,
       spring,
       maxOverScrollExtent,
       maxUnderScrollExtent,

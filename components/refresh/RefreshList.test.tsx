@@ -152,7 +152,7 @@ describe('RefreshList', () => {
   });
 
   it.each([
-    [undefined, true],
+    [true, true],
     [false, false],
   ])(
     'with dragWhileHeaderReturns %s the list scrolls while the result shows: %s',

@@ -1,10 +1,10 @@
 import { dragBy, fingerTravel, maxOverScroll, resisted, type DragPosition } from './overScroll';
-import { RefreshDefaults } from './refreshSettings';
+import { appRefreshSettings } from '../../app/appRefreshSettings';
 
 const bounds = (headerOpen: boolean) => ({
   maxScroll: 500,
-  maxOverScroll: maxOverScroll(headerOpen, RefreshDefaults),
-  maxUnderScroll: RefreshDefaults.maxUnderScrollExtent,
+  maxOverScroll: maxOverScroll(headerOpen, appRefreshSettings),
+  maxUnderScroll: appRefreshSettings.maxUnderScrollExtent,
 });
 const top: DragPosition = { scroll: 0, overScroll: 0 };
 const end: DragPosition = { scroll: 500, overScroll: 0 };
@@ -25,7 +25,7 @@ describe('over-scroll limits', () => {
     [false, 160],
     [true, 100],
   ])('header open %s allows %s', (headerOpen, limit) => {
-    expect(maxOverScroll(headerOpen, RefreshDefaults)).toBe(limit);
+    expect(maxOverScroll(headerOpen, appRefreshSettings)).toBe(limit);
   });
 });
 

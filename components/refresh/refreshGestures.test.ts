@@ -1,12 +1,12 @@
 import { createRefreshController } from './refreshController';
 import { RefreshGestures, type ListSurface, type ResultLook } from './refreshGestures';
-import { RefreshDefaults } from './refreshSettings';
+import { appRefreshSettings } from '../../app/appRefreshSettings';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A list 1,000 px long in a 500 px window, its motion recorded instead of drawn. */
-function setup(settings = RefreshDefaults) {
+function setup(settings = appRefreshSettings) {
   const controller = createRefreshController();
   const surface: ListSurface & {
     pull: number;
@@ -104,7 +104,7 @@ describe('pulling down', () => {
     [false, false],
   ])('with dragWhileHeaderReturns %s, a drag during the return is taken: %s', (allowed, taken) => {
     const { controller, surface, drag } = setup({
-      ...RefreshDefaults,
+      ...appRefreshSettings,
       dragWhileHeaderReturns: allowed,
     });
     controller.beginRefresh();

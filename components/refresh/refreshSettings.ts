@@ -5,18 +5,7 @@ export interface RefreshSpring {
   readonly damping: number;
 }
 
-export const REFRESH_SPRING_MASS = 1.9;
-export const REFRESH_SPRING_STIFFNESS = 170;
-export const REFRESH_SPRING_DAMPING = 16;
-export const REFRESH_SPRING: RefreshSpring = {
-  mass: REFRESH_SPRING_MASS,
-  stiffness: REFRESH_SPRING_STIFFNESS,
-  damping: REFRESH_SPRING_DAMPING,
-};
-
 export interface RefreshSettings {
-  readonly headerKind: 'waterDrop';
-  readonly footerKind: 'classic';
   readonly spring: RefreshSpring;
   /** How far past its top (beyond an open header) the list can be pulled down. */
   readonly maxOverScrollExtent: number;
@@ -26,14 +15,12 @@ export interface RefreshSettings {
   readonly dragWhileHeaderReturns: boolean;
 }
 
-/** What every list gets unless a RefreshConfiguration above it says otherwise. */
+/** The list's own settings, for any list that no RefreshConfiguration above it adjusts. */
 export const RefreshDefaults: RefreshSettings = {
-  headerKind: 'waterDrop',
-  footerKind: 'classic',
-  spring: REFRESH_SPRING,
-  maxOverScrollExtent: 100,
-  maxUnderScrollExtent: 0,
-  dragWhileHeaderReturns: true,
+  spring: { mass: 1, stiffness: 100, damping: 10 },
+  maxOverScrollExtent: 60,
+  maxUnderScrollExtent: 60,
+  dragWhileHeaderReturns: false,
 };
 
 /** Fixed whatever the device language is. */
