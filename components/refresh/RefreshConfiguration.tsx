@@ -20,13 +20,7 @@ export function RefreshConfiguration({
       maxUnderScrollExtent: maxUnderScrollExtent ?? outer.maxUnderScrollExtent,
       dragWhileHeaderReturns: dragWhileHeaderReturns ?? outer.dragWhileHeaderReturns,
     }),
-    [
-      outer,
-      spring,
-      maxOverScrollExtent,
-      maxUnderScrollExtent,
-      dragWhileHeaderReturns,
-    ],
+    [outer, spring, maxOverScrollExtent, maxUnderScrollExtent, dragWhileHeaderReturns],
   );
   return (
     <RefreshSettingsContext.Provider value={settings}>{children}</RefreshSettingsContext.Provider>
