@@ -21,6 +21,7 @@ import {
   throttlingCheck,
   type Bench,
   type CardCounts,
+  type FlingFigures,
 } from './measures';
 import { openingTimes, type OpeningTiming } from './opening';
 import { describeOpeningTrace } from './openingTrace';
@@ -73,6 +74,7 @@ const signed = (value: number) => (value >= 0 ? `+${value}` : String(value));
 const LEVELS = [10, 100, 1000, 5000] as const;
 const HEAP_LEVELS = [100, 1000, 5000] as const;
 const count = (n: number) => n.toLocaleString('en-US');
+const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
 
 function declareFigures(): Figures {
   const figures = new Figures();
@@ -279,248 +281,281 @@ function chosenGroups(args: readonly string[]): Set<Group> {
   return new Set(names as Group[]);
 }
 
-async function main(): Promise<number> {
-  const only = chosenGroups(process.argv.slice(2));
-  const figures = declareFigures();
-  const notes: string[] = [];
-  const note = (line: string) => {
-    notes.push(line);
-    console.log(`  · ${line}`);
-  };
-  const step = async (name: string, group: Group, work: () => Promise<void>) => {
-    if (!only.has(group)) return;
-    const started = Date.now();
-    console.log(`${name}…`);
-    try {
-      await work();
-    } catch (error) {
-      note(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-  };
+/** What the steps share: the bench's servers and browser, the table, and the notes. */
+interface Run {
+  readonly bench: Bench;
+  readonly figures: Figures;
+  readonly note: (line: string) => void;
+}
 
-  const scratch = mkdtempSync(join(tmpdir(), 'qcj-bench-'));
-  let content: ContentCluster | undefined;
-  let proxy: ApiProxy | undefined;
-  let web: WebServer | undefined;
-  let browser: Browser | undefined;
-  let chromiumVersion = '';
-  const watchdog = setTimeout(() => {
-    note(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
-    void browser?.close().catch(() => {});
-  }, WATCHDOG_MS);
-  try {
-    content = await startContentCluster(SEED_COUNT, CONTENT_REPLICAS);
-    proxy = await startApiProxy(content.port);
-    const dist = join(scratch, 'dist');
-    console.log(`building the web app for ${proxy.apiBaseUrl}…`);
-    const buildStarted = Date.now();
-    await buildWebApp(root, dist, proxy.apiBaseUrl);
-    const peerDist = join(scratch, 'peer');
-    await buildPeer(root, peerDist, proxy.apiBaseUrl);
-    console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s, the peer with it)`);
-    web = await serveWebApp(dist, peerDist, join(__dirname, 'floor.html'));
+interface Step {
+  readonly name: string;
+  readonly group: Group;
+  readonly measure: (run: Run) => Promise<void>;
+}
 
-    const scripts = measureScripts(dist);
-    const sum = (list: readonly { gzipBytes: number }[]) =>
-      list.reduce((total, s) => total + s.gzipBytes, 0);
-    const initialKb = round(sum(scripts.initial) / KB);
-    figures.set(
-      'js.initial',
-      `${initialKb} KB in ${scripts.initial.length} file(s)`,
-      { gzipKB: initialKb, rawKB: round(scripts.initial.reduce((t, s) => t + s.bytes, 0) / KB) },
-      initialKb <= INITIAL_JS_KB,
-    );
-    figures.set(
-      'js.lazy',
-      scripts.lazy.length === 0
-        ? 'none'
-        : `${round(sum(scripts.lazy) / KB)} KB in ${scripts.lazy.length} file(s)`,
-      { gzipKB: round(sum(scripts.lazy) / KB), files: scripts.lazy.length },
-    );
+async function checkThrottling({ bench, note }: Run): Promise<void> {
+  note(`the same loop ran ${(await throttlingCheck(bench)).toFixed(1)}× slower at ${THROTTLED}×`);
+}
 
-    browser = await launchBrowser();
-    chromiumVersion = browser.version();
-    const bench: Bench = {
-      browser,
-      proxy,
-      appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
-      peerUrl: `${web.origin}${PEER_PATH}`,
-      floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
-      blankUrl: `${web.origin}${BLANK_PATH}`,
-      contentApiUrl: `http://127.0.0.1:${content.port}/api/`,
-      note,
-    };
-
-    await step('CPU throttling check', 'launch', async () => {
-      note(
-        `the same loop ran ${(await throttlingCheck(bench)).toFixed(1)}× slower at ${THROTTLED}×`,
-      );
-    });
-    for (const rate of [1, THROTTLED]) {
-      await step(
-        `launch to first card at ${rate}× CPU, ${LAUNCH_RUNS} runs each`,
-        'launch',
-        async () => {
-          const times = await launchTimes(bench, rate, LAUNCH_RUNS);
-          const app = Math.round(times.app.median.firstCard);
-          const peer = Math.round(times.peer.median.firstCard);
-          const floor = Math.round(times.floor.median.firstCard);
-          const ratio = round(app / peer, 2);
-          figures.set(
-            `launch.${rate}`,
-            `${app} / ${peer} ms (×${ratio}); floor ${floor} ms`,
-            { appMs: app, peerMs: peer, floorMs: floor, ratio, floorRatio: round(app / floor, 2) },
-            ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
-          );
-          const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
-          for (const which of LAUNCHED) {
-            note(`launch at ${rate}×, ${which}: ${ms(times[which].runs)} ms`);
-          }
-          // The floor page is plain DOM: no commits to mark its steps.
-          for (const which of ['app', 'peer'] as const) {
-            note(
-              `launch at ${rate}×, ${which}, steps (medians): ${formatSteps(launchSteps(times[which].median))}`,
-            );
-          }
-        },
-      );
-    }
-    await step(
-      `one traced launch each of the app and the peer at ${THROTTLED}× CPU`,
-      'launch',
-      async () => {
-        for (const [which, url] of [
-          ['app', bench.appUrl],
-          ['peer', bench.peerUrl],
-        ] as const) {
-          const steps = await tracedLaunch(bench, url, THROTTLED);
-          note(`traced launch of the ${which} at ${THROTTLED}×, main thread by step:`);
-          for (const s of steps) note(`  ${formatTracedStep(s)}`);
-        }
-      },
-    );
-    for (const rate of [1, THROTTLED]) {
-      await step(
-        `opening an item and its picture at ${rate}× CPU, ${OPENING_RUNS} runs`,
-        'opening',
-        async () => {
-          const times = await openingTimes(bench, rate, OPENING_RUNS);
-          const record = (key: string, timing: OpeningTiming, goal: number) => {
-            const painted = Math.round(timing.painted);
-            figures.set(
-              key,
-              `${painted} ms (page open at ${Math.round(timing.pageIn)} ms)`,
-              { paintedMs: painted, pageInMs: Math.round(timing.pageIn) },
-              painted <= goal,
-            );
-          };
-          record(`open.body.${rate}`, times.body, BODY_GOAL_MS[rate] ?? 0);
-          const floor = Math.round(times.floorBody.painted);
-          figures.set(
-            `open.body.floor.${rate}`,
-            `${floor} ms (app × ${round(times.body.painted / times.floorBody.painted, 2)})`,
-            { paintedMs: floor },
-          );
-          record(`open.gallery.${rate}`, times.gallery, GALLERY_GOAL_MS[rate] ?? 0);
-          const ms = (values: readonly number[]) => values.map(Math.round).join(', ');
-          note(`card tap to body at ${rate}×: ${ms(times.runs.map((r) => r.body.painted))} ms`);
-          note(
-            `the same on the floor page at ${rate}×: ${ms(times.runs.map((r) => r.floorBody.painted))} ms`,
-          );
-          note(
-            `picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`,
-          );
-          if (times.trace) {
-            for (const line of describeOpeningTrace(times.trace)) {
-              note(`card tap at ${rate}×, traced: ${line}`);
-            }
-          }
-        },
-      );
-    }
-    await step(
-      `opening and closing screens: ${DETAIL_CYCLES} items, ${GALLERY_CYCLES} galleries`,
-      'leaks',
-      async () => {
-        const runs = await leakCycles(bench, {
-          detailCycles: DETAIL_CYCLES,
-          galleryCycles: GALLERY_CYCLES,
-        });
-        recordLeaks(figures, 'detail', runs.detail);
-        recordLeaks(figures, 'gallery', runs.gallery);
-      },
-    );
-    await step('a feed of 10 items', 'feed', async () => {
-      recordCards(figures, 10, await shortFeed(bench));
-    });
-    await step('a feed of 100, 1,000 and 5,000 items', 'feed', async () => {
-      await longFeed(bench, {
-        level(items, held, counts) {
-          if (held !== items)
-            note(`the ${count(items)}-item figures were taken with ${held} items`);
-          recordCards(figures, items, counts);
-          recordHeap(figures, items, counts);
-        },
-        fling(rate, f) {
-          const share = round(f.over25Share * 100);
-          note(
-            `fling at ${rate}×: ${f.flings} flings over ${f.distancePx} px in ${f.durationMs} ms; ` +
-              `frames p95 ${f.p95Ms} ms, median ${f.medianMs} ms, ${share} % over ` +
-              `${SLOW_FRAME_MS} ms; ${f.longTasks} long tasks, longest ${f.longestTaskMs} ms; ` +
-              `at most ${f.maxCards} cards in a frame`,
-          );
-          if (rate !== THROTTLED) return;
-          figures.set(
-            'fling.p95',
-            `${f.p95Ms} ms (median ${f.medianMs} ms, ${f.frames} frames)`,
-            {
-              p95Ms: f.p95Ms,
-              medianMs: f.medianMs,
-              frames: f.frames,
-            },
-            f.p95Ms <= P95_MS,
-          );
-          figures.set('fling.slow', `${share} %`, { percent: share }, f.over25Share < SLOW_SHARE);
-          figures.set(
-            'fling.longTask',
-            `${f.longestTaskMs} ms (${f.longTasks} long tasks)`,
-            { longestMs: f.longestTaskMs, longTasks: f.longTasks },
-            f.longestTaskMs <= LONG_TASK_MS,
-          );
-        },
-      });
-    });
-    await step("the items' own data in a blank page", 'feed', async () => {
-      recordDataHeap(figures, await itemDataHeap(bench, HEAP_LEVELS));
-    });
-    await step(`the same fling through the floor page at ${THROTTLED}× CPU`, 'feed', async () => {
-      const f = await floorFling(bench);
-      figures.set(
-        'fling.floor',
-        `${f.p95Ms} ms (median ${f.medianMs} ms, longest task ${f.longestTaskMs} ms)`,
-        { p95Ms: f.p95Ms, medianMs: f.medianMs, longestMs: f.longestTaskMs, frames: f.frames },
-      );
-    });
-    if (proxy.tally.failures > 0) {
-      note(`${proxy.tally.failures} requests could not reach the content server`);
-    }
-  } catch (error) {
-    note(`the bench could not run: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    clearTimeout(watchdog);
-    await browser?.close().catch(() => {});
-    await web?.close();
-    await proxy?.close();
-    await content?.close();
-    rmSync(scratch, { recursive: true, force: true });
+async function measureLaunch({ bench, figures, note }: Run, rate: number): Promise<void> {
+  const times = await launchTimes(bench, rate, LAUNCH_RUNS);
+  const app = Math.round(times.app.median.firstCard);
+  const peer = Math.round(times.peer.median.firstCard);
+  const floor = Math.round(times.floor.median.firstCard);
+  const ratio = round(app / peer, 2);
+  figures.set(
+    `launch.${rate}`,
+    `${app} / ${peer} ms (×${ratio}); floor ${floor} ms`,
+    { appMs: app, peerMs: peer, floorMs: floor, ratio, floorRatio: round(app / floor, 2) },
+    ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
+  );
+  for (const which of LAUNCHED) {
+    note(`launch at ${rate}×, ${which}: ${ms(times[which].runs)} ms`);
   }
+  // The floor page is plain DOM: no commits to mark its steps.
+  for (const which of ['app', 'peer'] as const) {
+    note(
+      `launch at ${rate}×, ${which}, steps (medians): ${formatSteps(launchSteps(times[which].median))}`,
+    );
+  }
+}
 
+async function traceLaunches({ bench, note }: Run): Promise<void> {
+  for (const [which, url] of [
+    ['app', bench.appUrl],
+    ['peer', bench.peerUrl],
+  ] as const) {
+    const steps = await tracedLaunch(bench, url, THROTTLED);
+    note(`traced launch of the ${which} at ${THROTTLED}×, main thread by step:`);
+    for (const s of steps) note(`  ${formatTracedStep(s)}`);
+  }
+}
+
+function recordOpening(figures: Figures, key: string, timing: OpeningTiming, goal: number): void {
+  const painted = Math.round(timing.painted);
+  figures.set(
+    key,
+    `${painted} ms (page open at ${Math.round(timing.pageIn)} ms)`,
+    { paintedMs: painted, pageInMs: Math.round(timing.pageIn) },
+    painted <= goal,
+  );
+}
+
+async function measureOpenings({ bench, figures, note }: Run, rate: number): Promise<void> {
+  const times = await openingTimes(bench, rate, OPENING_RUNS);
+  recordOpening(figures, `open.body.${rate}`, times.body, BODY_GOAL_MS[rate] ?? 0);
+  const floor = Math.round(times.floorBody.painted);
+  figures.set(
+    `open.body.floor.${rate}`,
+    `${floor} ms (app × ${round(times.body.painted / times.floorBody.painted, 2)})`,
+    { paintedMs: floor },
+  );
+  recordOpening(figures, `open.gallery.${rate}`, times.gallery, GALLERY_GOAL_MS[rate] ?? 0);
+  note(`card tap to body at ${rate}×: ${ms(times.runs.map((r) => r.body.painted))} ms`);
+  note(
+    `the same on the floor page at ${rate}×: ${ms(times.runs.map((r) => r.floorBody.painted))} ms`,
+  );
+  note(`picture tap to gallery at ${rate}×: ${ms(times.runs.map((r) => r.gallery.painted))} ms`);
+  if (times.trace) {
+    for (const line of describeOpeningTrace(times.trace)) {
+      note(`card tap at ${rate}×, traced: ${line}`);
+    }
+  }
+}
+
+async function measureLeaks({ bench, figures }: Run): Promise<void> {
+  const runs = await leakCycles(bench, {
+    detailCycles: DETAIL_CYCLES,
+    galleryCycles: GALLERY_CYCLES,
+  });
+  recordLeaks(figures, 'detail', runs.detail);
+  recordLeaks(figures, 'gallery', runs.gallery);
+}
+
+async function measureShortFeed({ bench, figures }: Run): Promise<void> {
+  recordCards(figures, 10, await shortFeed(bench));
+}
+
+function recordFling(figures: Figures, f: FlingFigures): void {
+  const share = round(f.over25Share * 100);
+  figures.set(
+    'fling.p95',
+    `${f.p95Ms} ms (median ${f.medianMs} ms, ${f.frames} frames)`,
+    {
+      p95Ms: f.p95Ms,
+      medianMs: f.medianMs,
+      frames: f.frames,
+    },
+    f.p95Ms <= P95_MS,
+  );
+  figures.set('fling.slow', `${share} %`, { percent: share }, f.over25Share < SLOW_SHARE);
+  figures.set(
+    'fling.longTask',
+    `${f.longestTaskMs} ms (${f.longTasks} long tasks)`,
+    { longestMs: f.longestTaskMs, longTasks: f.longTasks },
+    f.longestTaskMs <= LONG_TASK_MS,
+  );
+}
+
+async function measureLongFeed({ bench, figures, note }: Run): Promise<void> {
+  await longFeed(bench, {
+    level(items, held, counts) {
+      if (held !== items) note(`the ${count(items)}-item figures were taken with ${held} items`);
+      recordCards(figures, items, counts);
+      recordHeap(figures, items, counts);
+    },
+    fling(rate, f) {
+      const share = round(f.over25Share * 100);
+      note(
+        `fling at ${rate}×: ${f.flings} flings over ${f.distancePx} px in ${f.durationMs} ms; ` +
+          `frames p95 ${f.p95Ms} ms, median ${f.medianMs} ms, ${share} % over ` +
+          `${SLOW_FRAME_MS} ms; ${f.longTasks} long tasks, longest ${f.longestTaskMs} ms; ` +
+          `at most ${f.maxCards} cards in a frame`,
+      );
+      if (rate === THROTTLED) recordFling(figures, f);
+    },
+  });
+}
+
+async function measureDataHeap({ bench, figures }: Run): Promise<void> {
+  recordDataHeap(figures, await itemDataHeap(bench, HEAP_LEVELS));
+}
+
+async function measureFloorFling({ bench, figures }: Run): Promise<void> {
+  const f = await floorFling(bench);
+  figures.set(
+    'fling.floor',
+    `${f.p95Ms} ms (median ${f.medianMs} ms, longest task ${f.longestTaskMs} ms)`,
+    { p95Ms: f.p95Ms, medianMs: f.medianMs, longestMs: f.longestTaskMs, frames: f.frames },
+  );
+}
+
+/** In the order they run. */
+const STEPS: readonly Step[] = [
+  { name: 'CPU throttling check', group: 'launch', measure: checkThrottling },
+  ...[1, THROTTLED].map((rate): Step => ({
+    name: `launch to first card at ${rate}× CPU, ${LAUNCH_RUNS} runs each`,
+    group: 'launch',
+    measure: (run) => measureLaunch(run, rate),
+  })),
+  {
+    name: `one traced launch each of the app and the peer at ${THROTTLED}× CPU`,
+    group: 'launch',
+    measure: traceLaunches,
+  },
+  ...[1, THROTTLED].map((rate): Step => ({
+    name: `opening an item and its picture at ${rate}× CPU, ${OPENING_RUNS} runs`,
+    group: 'opening',
+    measure: (run) => measureOpenings(run, rate),
+  })),
+  {
+    name: `opening and closing screens: ${DETAIL_CYCLES} items, ${GALLERY_CYCLES} galleries`,
+    group: 'leaks',
+    measure: measureLeaks,
+  },
+  { name: 'a feed of 10 items', group: 'feed', measure: measureShortFeed },
+  { name: 'a feed of 100, 1,000 and 5,000 items', group: 'feed', measure: measureLongFeed },
+  { name: "the items' own data in a blank page", group: 'feed', measure: measureDataHeap },
+  {
+    name: `the same fling through the floor page at ${THROTTLED}× CPU`,
+    group: 'feed',
+    measure: measureFloorFling,
+  },
+];
+
+/** A step that fails leaves its figures unmeasured and a note; the others still run. */
+async function runStep(step: Step, run: Run): Promise<void> {
+  const started = Date.now();
+  console.log(`${step.name}…`);
+  try {
+    await step.measure(run);
+  } catch (error) {
+    run.note(`${step.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  console.log(`  (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+function recordScripts(figures: Figures, dist: string): void {
+  const scripts = measureScripts(dist);
+  const sum = (list: readonly { gzipBytes: number }[]) =>
+    list.reduce((total, s) => total + s.gzipBytes, 0);
+  const initialKb = round(sum(scripts.initial) / KB);
+  figures.set(
+    'js.initial',
+    `${initialKb} KB in ${scripts.initial.length} file(s)`,
+    { gzipKB: initialKb, rawKB: round(scripts.initial.reduce((t, s) => t + s.bytes, 0) / KB) },
+    initialKb <= INITIAL_JS_KB,
+  );
+  figures.set(
+    'js.lazy',
+    scripts.lazy.length === 0
+      ? 'none'
+      : `${round(sum(scripts.lazy) / KB)} KB in ${scripts.lazy.length} file(s)`,
+    { gzipKB: round(sum(scripts.lazy) / KB), files: scripts.lazy.length },
+  );
+}
+
+/** What the bench starts, each set once it is up, so that the end closes what did start. */
+interface Held {
+  content?: ContentCluster;
+  proxy?: ApiProxy;
+  web?: WebServer;
+  browser?: Browser;
+  chromiumVersion: string;
+}
+
+/**
+ * Seeds the content servers, builds and serves the app, the peer and the floor page, and opens
+ * the browser.
+ */
+async function setUp(
+  held: Held,
+  scratch: string,
+  figures: Figures,
+  note: (line: string) => void,
+): Promise<Bench> {
+  const content = (held.content = await startContentCluster(SEED_COUNT, CONTENT_REPLICAS));
+  const proxy = (held.proxy = await startApiProxy(content.port));
+  const dist = join(scratch, 'dist');
+  console.log(`building the web app for ${proxy.apiBaseUrl}…`);
+  const buildStarted = Date.now();
+  await buildWebApp(root, dist, proxy.apiBaseUrl);
+  const peerDist = join(scratch, 'peer');
+  await buildPeer(root, peerDist, proxy.apiBaseUrl);
+  console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s, the peer with it)`);
+  const web = (held.web = await serveWebApp(dist, peerDist, join(__dirname, 'floor.html')));
+  recordScripts(figures, dist);
+
+  const browser = (held.browser = await launchBrowser());
+  held.chromiumVersion = browser.version();
+  return {
+    browser,
+    proxy,
+    appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
+    peerUrl: `${web.origin}${PEER_PATH}`,
+    floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
+    blankUrl: `${web.origin}${BLANK_PATH}`,
+    contentApiUrl: `http://127.0.0.1:${content.port}/api/`,
+    note,
+  };
+}
+
+async function tearDown(held: Held, scratch: string): Promise<void> {
+  await held.browser?.close().catch(() => {});
+  await held.web?.close();
+  await held.proxy?.close();
+  await held.content?.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+/** Prints the table and writes the results; 1 when a full run could not measure a figure. */
+function report(figures: Figures, notes: readonly string[], only: Set<Group>, held: Held): number {
   console.log(`\n${figures.table(only.size < GROUPS.length)}\n`);
   const missing = figures.unmeasured();
   writeJson(RESULTS, {
     measuredAt: new Date().toISOString(),
-    chromium: chromiumVersion,
+    chromium: held.chromiumVersion,
     cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
     viewport: '390 × 844, device scale factor 3',
     figures: figures.toJSON(),
@@ -532,6 +567,48 @@ async function main(): Promise<number> {
     return 1;
   }
   return 0;
+}
+
+const USAGE = `npm run bench [-- options]
+  --only=GROUPS  only these groups of figures, comma-separated: ${GROUPS.join(', ')}
+  --opening      the same as --only=opening
+  --runs=N       cold openings per CPU rate (7)
+The script sizes are measured on every run.`;
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(USAGE);
+    return 0;
+  }
+  const only = chosenGroups(args);
+  const figures = declareFigures();
+  const notes: string[] = [];
+  const note = (line: string) => {
+    notes.push(line);
+    console.log(`  · ${line}`);
+  };
+  const scratch = mkdtempSync(join(tmpdir(), 'qcj-bench-'));
+  const held: Held = { chromiumVersion: '' };
+  const watchdog = setTimeout(() => {
+    note(`still running after ${WATCHDOG_MS / 60_000} min: stopping`);
+    void held.browser?.close().catch(() => {});
+  }, WATCHDOG_MS);
+  try {
+    const bench = await setUp(held, scratch, figures, note);
+    for (const step of STEPS) {
+      if (only.has(step.group)) await runStep(step, { bench, figures, note });
+    }
+    if (bench.proxy.tally.failures > 0) {
+      note(`${bench.proxy.tally.failures} requests could not reach the content server`);
+    }
+  } catch (error) {
+    note(`the bench could not run: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    clearTimeout(watchdog);
+    await tearDown(held, scratch);
+  }
+  return report(figures, notes, only, held);
 }
 
 main().then(
