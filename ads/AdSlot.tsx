@@ -1,5 +1,7 @@
-import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
+
+import { useLatest } from '../components/useLatest';
 
 import {
   handleSlotEvent,
@@ -52,11 +54,8 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   testID,
 }: AdSlotProps<C> & { kind: 'banner' | 'splash'; placement: SlotPlacement }) {
   const [dropped, setDropped] = useState(false);
-  const latest = useRef(callbacks);
+  const latest = useLatest(callbacks);
   const mounted = useRef(true);
-  useLayoutEffect(() => {
-    latest.current = callbacks;
-  });
   useEffect(() => {
     mounted.current = true;
     return () => {
