@@ -130,7 +130,7 @@ describe('a page built ahead', () => {
     counts.renders = 0;
     counts.mounts = 0;
     const runs = recordTimings();
-    const navigator = new StackNavigator('Home');
+    const navigator = new StackNavigator('Home', { buildsAhead: true });
     render(<StackNavigatorView navigator={navigator} pages={countedPages} />);
     let release = () => {};
     act(() => {
