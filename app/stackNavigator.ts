@@ -50,7 +50,7 @@ function sameParams(a: unknown, b: unknown): boolean {
   );
 }
 
-export interface StackNavigatorOptions {
+interface StackNavigatorOptions {
   /**
    * Whether `prepare` builds pages at all. Only the web's navigator view draws a page built
    * ahead; the phones' native stack never shows one, so there a press builds nothing.

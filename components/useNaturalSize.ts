@@ -10,7 +10,7 @@ const pictureSizes = createImageSizeCache((uri, onSize, onError) =>
   Image.getSize(uri, onSize, onError),
 );
 
-export interface NaturalSize {
+interface NaturalSize {
   /** Undefined while it is being measured; null without an address or when it cannot load. */
   readonly size: ImageSize | null | undefined;
   /** What to draw the picture from: none until its size is known, nor while its page is shut. */
