@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AdEvent, BannerAdCallbacks, SplashAdCallbacks } from './adEvents';
+import { PageOpenScope } from '../components/PageOpenScope';
 import { AdSettings } from './adSettings';
 import { BannerAdSlot, SplashAdSlot } from './AdSlot';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViewProps, type AdViews } from './bridge/AdViews';
@@ -182,6 +183,60 @@ describe('SplashAdSlot', () => {
     report({ name });
     expect(log).toHaveLength(1);
     expect(screen.queryByTestId('native-ad') === null).toBe(dropped);
+  });
+});
+
+describe('on a page built ahead of its opening', () => {
+  const log: string[] = [];
+  const slot = (kind: 'banner' | 'splash', open: boolean) => (
+    <PageOpenScope open={open}>
+      {kind === 'banner' ? (
+        <BannerAdSlot
+          codeId={AdSettings.detailBannerCodeId}
+          width={375}
+          height={50}
+          callbacks={bannerCallbacks(log)}
+          testID="slot"
+        />
+      ) : (
+        <SplashAdSlot
+          codeId={AdSettings.splashCodeId}
+          width={375}
+          height={50}
+          callbacks={{
+            ...bannerCallbacks(log),
+            onSkip: () => {},
+            onFinish: () => {},
+            onTimeOut: () => {},
+          }}
+          testID="slot"
+        />
+      )}
+    </PageOpenScope>
+  );
+
+  it.each(['banner', 'splash'] as const)(
+    'a %s slot is laid out and asks for no ad until the page opens',
+    (kind) => {
+      log.length = 0;
+      render(slot(kind, false));
+      expect(screen.getByTestId('slot')).toHaveStyle({ width: 375, height: 50 });
+      expect(mounted).toHaveLength(0);
+      screen.rerender(slot(kind, true));
+      expect(mounted.map((view) => view.placement)).toEqual([
+        kind === 'banner' ? 'detailBanner' : 'splash',
+      ]);
+      expect(screen.getByTestId('native-ad')).toBeTruthy();
+    },
+  );
+
+  it('a splash with no view to show fails only once the page opens', () => {
+    views = NO_AD_VIEWS;
+    log.length = 0;
+    render(slot('splash', false));
+    expect(log).toEqual([]);
+    screen.rerender(slot('splash', true));
+    expect(log).toEqual(['fail no splash ad view in this build']);
   });
 });
 

@@ -1,5 +1,8 @@
-import { Component, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
+
+import { usePageOpen } from '../components/PageOpenScope';
+import { useLatest } from '../components/useLatest';
 
 import {
   handleSlotEvent,
@@ -40,7 +43,9 @@ class MountGuard extends Component<{ onFail: (description: string) => void; chil
 
 /**
  * Holds the SDK's view in exactly width × height. After a drop event the view is gone for the
- * rest of the slot's life; a screen rebuild does not bring it back.
+ * rest of the slot's life; a screen rebuild does not bring it back. On a page built ahead of its
+ * opening the slot is laid out empty and asks for no ad until the page opens: most presses that
+ * build a page turn into a scroll.
  */
 function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   kind,
@@ -52,11 +57,8 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   testID,
 }: AdSlotProps<C> & { kind: 'banner' | 'splash'; placement: SlotPlacement }) {
   const [dropped, setDropped] = useState(false);
-  const latest = useRef(callbacks);
+  const latest = useLatest(callbacks);
   const mounted = useRef(true);
-  useLayoutEffect(() => {
-    latest.current = callbacks;
-  });
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -69,20 +71,21 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
     });
   });
 
+  const open = usePageOpen();
   const views = useAdViews();
   const Native = kind === 'banner' ? views.Banner : views.Splash;
   // A splash that cannot be shown at all must not hold the launch art forever; a banner
   // without a view just stays empty.
   const [missing] = useState(() => kind === 'splash' && Native === null);
   useEffect(() => {
-    if (missing) onAdEvent({ name: 'onFail', description: NO_SPLASH_VIEW });
-  }, [missing, onAdEvent]);
+    if (missing && open) onAdEvent({ name: 'onFail', description: NO_SPLASH_VIEW });
+  }, [missing, open, onAdEvent]);
   const [onMountFail] = useState(
     () => (description: string) => onAdEvent({ name: 'onFail', description }),
   );
   return (
     <View testID={testID} style={{ width, height }}>
-      {!dropped && Native !== null && (
+      {open && !dropped && Native !== null && (
         <MountGuard onFail={onMountFail}>
           <Native
             placement={placement}

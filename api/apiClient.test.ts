@@ -414,14 +414,15 @@ describe('post: the log line', () => {
 });
 
 describe('instance', () => {
-  it('returns one client and restores a changed base address', () => {
-    const { services } = recordingServices();
+  it('returns one client, which posts with what start-up installed', async () => {
+    const { services, events } = recordingServices();
     ApiClient.install(services);
-    const first = ApiClient.instance();
-    first.http.baseUrl = 'http://127.0.0.1:1/elsewhere/';
-    const second = ApiClient.instance();
-    expect(second).toBe(first);
-    expect(second.http.baseUrl).toBe(services.apiBaseUrl);
+    const client = ApiClient.instance();
+    expect(ApiClient.instance()).toBe(client);
+    server.answerWith(json({ errno: 0, data: [] }));
+    expect(await post(client)).toEqual({ success: { errno: 0, data: [] } });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/goods/index']);
+    expect(events).toEqual(['showLoading', 'log', 'dismissLoading']);
   });
 
   it('refuses to run before the services are installed', () => {

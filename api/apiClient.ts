@@ -140,15 +140,17 @@ export class ApiClient {
     });
   }
 
-  /** The process-wide client; puts its base address back if something changed it. */
+  /**
+   * The process-wide client, made at the first call from what start-up installed. Start-up puts
+   * it in the services record, which is how the screens reach it.
+   */
   static instance(): ApiClient {
     if (installed === undefined) throw new Error('ApiClient services are not installed');
     shared ??= new ApiClient(installed);
-    if (shared.http.baseUrl !== installed.apiBaseUrl) shared.http.baseUrl = installed.apiBaseUrl;
     return shared;
   }
 
-  /** Start-up hands the real adapters over here, once. */
+  /** Start-up hands the real adapters over here, once, before the first `instance`. */
   static install(services: ApiClientServices): void {
     installed = services;
     shared = undefined;

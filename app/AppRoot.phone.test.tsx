@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, Platform } from 'react-native';
 
 import { chooseAdSdk } from '../ads/bridge/selectAdSdk';
-import { fakeServices } from '../testing/fakeServices';
+import type { ApiResponse } from '../api/apiResponse';
+import { fakeServices, type FakeServices } from '../testing/fakeServices';
 import { createAdSdk } from './adSdk';
 import { AppRoot } from './AppRoot';
-import { rootNavigation, rootNavigatorKey, type RouteName } from './stackNavigator';
+import type { StackNavigator } from './stackNavigator';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -18,18 +19,16 @@ jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize(320, 24
 /** The native stack's screens, bottom to top. */
 const nativeScreens = () =>
   screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSScreen');
-const routeNames = () => rootNavigatorKey.currentState?.routes.map((r) => r.name);
+let app: FakeServices;
+const navigator = (): StackNavigator => app.navigator;
+const routeNames = () => navigator().routes.map((r) => r.name);
 
 /** The whole app as on a phone, with the ad SDK of a build and fakes for everything else. */
 function launch(adSdk = createAdSdk('none')) {
-  const fake = fakeServices({ overrides: { ...adSdk, navigator: rootNavigation } });
-  render(<AppRoot services={fake.services} />);
-  return fake;
+  app = fakeServices({ firstPage: 'Splash', overrides: adSdk });
+  render(<AppRoot services={app.services} />);
+  return app;
 }
-
-beforeEach(() => {
-  rootNavigatorKey.currentState = null;
-});
 
 describe(`launch on ${Platform.OS}`, () => {
   it.each([
@@ -46,8 +45,8 @@ describe(`launch on ${Platform.OS}`, () => {
 });
 
 describe(`the root navigator on ${Platform.OS}`, () => {
-  const push = <N extends RouteName>(...args: Parameters<typeof rootNavigation.push<N>>) =>
-    act(() => rootNavigation.push(...args));
+  const push: StackNavigator['push'] = (name, ...params) =>
+    act(() => navigator().push(name, ...params));
   const openDetail = async () => {
     push('Detail', { title: '第一条', html: '<p>正文</p>' });
     await screen.findByTestId('detail-page');
@@ -63,7 +62,7 @@ describe(`the root navigator on ${Platform.OS}`, () => {
     expect(nativeScreens()).toHaveLength(2);
     expect(screen.getByTestId('detail-title')).toHaveTextContent('第一条');
     expect(routeNames()).toEqual(['Home', 'Detail']);
-    act(() => void rootNavigatorKey.currentState?.pop());
+    act(() => void navigator().pop());
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByTestId('detail-page')).toBeNull();
     expect(screen.getByTestId('feed-list')).toBeTruthy();
@@ -94,7 +93,7 @@ describe(`the root navigator on ${Platform.OS}`, () => {
     await openDetail();
     await openGallery();
     expect(routeNames()).toEqual(['Home', 'Detail', 'Gallery']);
-    act(() => void rootNavigatorKey.currentState?.pop());
+    act(() => void navigator().pop());
     expect(screen.queryByTestId('gallery-page')).toBeNull();
     expect(screen.getByTestId('detail-title')).toHaveTextContent('第一条');
   });
@@ -102,10 +101,35 @@ describe(`the root navigator on ${Platform.OS}`, () => {
   it('replacing every page leaves nothing to go back to', async () => {
     launch();
     await openDetail();
-    act(() => rootNavigation.replaceAll('Home'));
+    act(() => navigator().replaceAll('Home'));
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByTestId('detail-page')).toBeNull();
-    expect(rootNavigatorKey.currentState?.canPop()).toBe(false);
+    expect(navigator().canPop()).toBe(false);
+  });
+});
+
+describe(`a press on ${Platform.OS}`, () => {
+  // The native stack never draws a page built ahead: a press builds none, and the taps still open.
+  it('builds nothing ahead, on a card or on a picture of the body', async () => {
+    launch();
+    const built: unknown[] = [];
+    navigator().ahead.subscribe((state) => built.push(state.route));
+    const item = {
+      id: 1,
+      name: '第一条',
+      goods_desc: '<p>正文</p><img src="http://127.0.0.1:9/a.png">',
+      primary_pic_url: '',
+    };
+    act(() => app.posts.at(-1)?.onSuccess({ errno: 0, errmsg: '', data: [item] } as ApiResponse));
+    const card = await screen.findByTestId('feed-card');
+    fireEvent(card, 'pressIn');
+    fireEvent.press(card);
+    const [picture] = await screen.findAllByTestId('html-picture');
+    fireEvent(picture!, 'pressIn');
+    fireEvent.press(picture!);
+    await screen.findByTestId('gallery-page');
+    expect(routeNames()).toEqual(['Home', 'Detail', 'Gallery']);
+    expect(built).toEqual([]);
   });
 });
 
@@ -114,10 +138,10 @@ const systemBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPre
 (Platform.OS === 'android' ? describe : describe.skip)("Android's back button", () => {
   it('closes the gallery, then the reading screen, then leaves the feed to the system', async () => {
     launch();
-    act(() => rootNavigation.push('Detail', { title: '第一条' }));
+    act(() => navigator().push('Detail', { title: '第一条' }));
     await screen.findByTestId('detail-page');
     act(() =>
-      rootNavigation.push('Gallery', {
+      navigator().push('Gallery', {
         pictureUrls: ['http://127.0.0.1:9/a.png'],
         initialIndex: 0,
       }),

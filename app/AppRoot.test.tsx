@@ -7,7 +7,6 @@ import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
 import type * as UnitsScope from './ScreenUnitsScope';
 import { screenAdapter } from './screenUnits';
-import { rootNavigatorKey } from './stackNavigator';
 
 // A memoised page, as the feed's cards are: only the screen units can make it build again.
 jest.mock('../screens/splash/SplashPage', () => {
@@ -32,7 +31,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 const windowSize = useWindowDimensions as jest.Mock;
-const renderRoot = () => render(<AppRoot services={fakeServices().services} />);
+const launch = () => fakeServices({ firstPage: 'Splash' });
+const renderRoot = () => render(<AppRoot services={launch().services} />);
 // The splash screen's launch art: the first page is on screen.
 const FIRST_PAGE = 'first-page';
 
@@ -43,17 +43,16 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId(FIRST_PAGE)).toBeNull();
   });
 
-  it('measures the screen, binds the root navigator and shows the first page', () => {
+  it("measures the screen and shows the navigator's first page", () => {
     windowSize.mockReturnValue({ width: 414, height: 896, scale: 2, fontScale: 1 });
     renderRoot();
     expect(screen.getByTestId(FIRST_PAGE)).toBeTruthy();
     expect(screenAdapter().screenWidth).toBe(414);
-    expect(rootNavigatorKey.currentState?.top.name).toBe('Splash');
   });
 
   it('hands a new layout to the pages already built', () => {
     windowSize.mockReturnValue({ width: 667, height: 375, scale: 2, fontScale: 1 });
-    const { services } = fakeServices();
+    const { services } = launch();
     render(<AppRoot services={services} />);
     expect(screen.getByTestId('first-page').props.children).toBe('10.12');
     windowSize.mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });

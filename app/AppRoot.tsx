@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -18,8 +18,7 @@ import { lazyPage } from './lazyPage';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
 import { screenAdapter, setScreenSize } from './screenUnits';
 import { appRefreshSettings } from './appRefreshSettings';
-import { ServicesProvider } from './ServicesProvider';
-import { rootNavigatorKey, StackNavigator } from './stackNavigator';
+import { ServicesProvider, useServices } from './ServicesProvider';
 import { RootNavigator } from './RootNavigator';
 import type { PageComponents } from './RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
@@ -50,13 +49,8 @@ const pages: PageComponents = {
   Gallery: galleryPage.Page,
 };
 
-function rootNavigator(): StackNavigator {
-  rootNavigatorKey.currentState ??= new StackNavigator('Splash');
-  return rootNavigatorKey.currentState;
-}
-
 function AppShell() {
-  const [navigator] = useState(rootNavigator);
+  const { navigator } = useServices();
   useEffect(() => bindSystemBack(navigator), [navigator]);
   useEffect(() => {
     const timer = setTimeout(() => {

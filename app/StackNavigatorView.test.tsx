@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
-import { usePageOpen } from './PageOpenScope';
+import { usePageOpen } from '../components/PageOpenScope';
 import { pageTransition } from './pageTransition';
 import { StackNavigator } from './stackNavigator';
 import type { PageComponents } from './RootNavigator.types';
@@ -130,7 +130,7 @@ describe('a page built ahead', () => {
     counts.renders = 0;
     counts.mounts = 0;
     const runs = recordTimings();
-    const navigator = new StackNavigator('Home');
+    const navigator = new StackNavigator('Home', { buildsAhead: true });
     render(<StackNavigatorView navigator={navigator} pages={countedPages} />);
     let release = () => {};
     act(() => {

@@ -15,7 +15,7 @@ import { afterNextPaint } from '../platform/afterNextPaint';
 import { focusService } from '../platform/focusService';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
-import { PageOpenScope } from './PageOpenScope';
+import { PageOpenScope } from '../components/PageOpenScope';
 import { usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';

@@ -6,7 +6,7 @@ import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { PictureClient } from '../screens/gallery';
-import type { PageNavigator } from './stackNavigator';
+import type { StackNavigator } from './stackNavigator';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
 export interface AppLog {
@@ -23,7 +23,8 @@ export interface AppServices {
   readonly api: Pick<ApiClient, 'post'>;
   readonly ads: AdOperations;
   readonly adViews: AdViews;
-  readonly navigator: PageNavigator;
+  /** The root navigator (`rootNavigatorKey`): the shell draws its stack, pages change it. */
+  readonly navigator: StackNavigator;
   readonly toast: Pick<ToastService, 'showToast'>;
   readonly loading: Pick<LoadingOverlay, 'showLoading' | 'dismissLoading'>;
   readonly log: AppLog;

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { useLatest } from '../components/useLatest';
 import type { UsePageMotion } from './pageMotion.types';
 
 // Easing.out(Easing.cubic), as the browser names it.
@@ -17,10 +18,7 @@ export const usePageMotion: UsePageMotion = ({
   width,
   onSettled,
 }) => {
-  const settled = useRef(onSettled);
-  useLayoutEffect(() => {
-    settled.current = onSettled;
-  });
+  const settled = useLatest(onSettled);
   // Where an interrupted transition had got to, so the next one starts from there.
   const reached = useRef<Keyframe | null>(null);
   const { kind, durationMs } = transition;

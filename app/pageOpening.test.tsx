@@ -5,7 +5,7 @@ import type { Text } from 'react-native';
 import type * as DetailLogicModule from '../screens/detail/detailLogic';
 import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
-import { rootNavigatorKey, type Route } from './stackNavigator';
+import type { Route } from './stackNavigator';
 
 jest.mock('../screens/splash/SplashPage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
@@ -49,7 +49,6 @@ const SLIDE_MS = 400;
 
 describe('opening the reading screen', () => {
   beforeEach(() => {
-    rootNavigatorKey.currentState = null;
     readingScreen.renders = 0;
     readingScreen.created = 0;
   });
@@ -59,10 +58,11 @@ describe('opening the reading screen', () => {
     ['before its code has been fetched', 0],
     ['once the app has been idle', IDLE_MS],
   ])('%s, renders it once and makes one screen', async (_, idleMs) => {
-    render(<AppRoot services={fakeServices().services} />);
+    const { services, navigator } = fakeServices({ firstPage: 'Splash' });
+    render(<AppRoot services={services} />);
     await wait(idleMs);
     act(() => {
-      rootNavigatorKey.currentState?.push('Detail', { title: '标题', html: '<p>山间的正文</p>' });
+      navigator.push('Detail', { title: '标题', html: '<p>山间的正文</p>' });
     });
     expect(await screen.findByText('山间的正文')).toBeTruthy();
     await wait(SLIDE_MS);

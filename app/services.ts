@@ -14,7 +14,7 @@ import { storagePermission } from '../platform/storagePermission';
 import { createAdSdk } from './adSdk';
 import type { AppLog, AppServices } from './appServices';
 import { apiBaseUrl } from './settings';
-import { rootNavigation } from './stackNavigator';
+import { rootNavigatorKey } from './stackNavigator';
 
 /** The one log of the app: every line goes to the console, nothing to files. */
 export const consoleLog: AppLog = {
@@ -37,12 +37,9 @@ export function createAppServices(): AppServices {
     log,
   });
   return {
-    api: {
-      post: (path, params, onSuccess, onFailure) =>
-        ApiClient.instance().post(path, params, onSuccess, onFailure),
-    },
+    api: ApiClient.instance(),
     ...createAdSdk(chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS)),
-    navigator: rootNavigation,
+    navigator: rootNavigatorKey.currentState,
     toast: toastService,
     loading: loadingOverlay,
     log,

@@ -1,4 +1,4 @@
-import { rootNavigation, rootNavigatorKey, StackNavigator } from './stackNavigator';
+import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 
 const names = (navigator: StackNavigator) => navigator.routes.map((r) => r.name);
 
@@ -43,7 +43,7 @@ describe('a page built ahead', () => {
   const ahead = (navigator: StackNavigator) => navigator.ahead.getState().route;
 
   it('is opened by a push of the same page, made again, and not by another', () => {
-    const navigator = new StackNavigator('Home');
+    const navigator = new StackNavigator('Home', { buildsAhead: true });
     navigator.prepare('Gallery', { pictureUrls: ['a.jpg'], initialIndex: 0 });
     const built = ahead(navigator);
     navigator.push('Gallery', { pictureUrls: ['a.jpg'], initialIndex: 0 });
@@ -69,7 +69,7 @@ describe('a page built ahead', () => {
     ['remove', (n) => n.remove(n.top.key)],
     ['replaceAll', (n) => n.replaceAll('Home')],
   ])('is dropped by a %s, and stays off the stack', (_name, change) => {
-    const navigator = new StackNavigator('Home');
+    const navigator = new StackNavigator('Home', { buildsAhead: true });
     navigator.push('Detail', { title: 'a' });
     navigator.prepare('Detail', { title: 'b' });
     const built = ahead(navigator);
@@ -79,7 +79,7 @@ describe('a page built ahead', () => {
   });
 
   it('is dropped by its release unless it was opened or replaced, and never moves the stack', () => {
-    const navigator = new StackNavigator('Home');
+    const navigator = new StackNavigator('Home', { buildsAhead: true });
     const states: unknown[] = [];
     navigator.store.subscribe((state) => states.push(state));
 
@@ -101,27 +101,26 @@ describe('a page built ahead', () => {
     expect(ahead(navigator)).toBe(third);
     expect(navigator.top).toBe(opened);
   });
+
+  it("is never built by a navigator that does not build ahead (a phone's)", () => {
+    const navigator = new StackNavigator('Home', { buildsAhead: false });
+    const states: unknown[] = [];
+    navigator.ahead.subscribe((state) => states.push(state));
+    const release = navigator.prepare('Detail', { title: 'a' });
+    expect(ahead(navigator)).toBeUndefined();
+    release();
+    navigator.push('Detail', { title: 'a' });
+    expect(names(navigator)).toEqual(['Home', 'Detail']);
+    expect(states).toEqual([]);
+  });
 });
 
-describe('rootNavigation', () => {
-  afterEach(() => {
-    rootNavigatorKey.currentState = null;
-  });
-
-  it('does nothing before the shell binds the root navigator', () => {
-    expect(() => rootNavigation.push('Detail', { title: 't' })).not.toThrow();
-    expect(() => rootNavigation.prepare('Detail', { title: 't' })()).not.toThrow();
-    expect(rootNavigation.remove('Detail-1')).toBe(false);
-  });
-
-  it('works on whichever navigator the key holds when called', () => {
-    const navigator = new StackNavigator('Splash');
-    rootNavigatorKey.currentState = navigator;
-    rootNavigation.replaceAll('Home');
-    rootNavigation.push('Detail', { title: 't', html: '<p>b</p>' });
-    expect(names(navigator)).toEqual(['Home', 'Detail']);
-    expect(navigator.top.params).toEqual({ title: 't', html: '<p>b</p>' });
-    expect(rootNavigation.remove(navigator.top.key)).toBe(true);
-    expect(names(navigator)).toEqual(['Home']);
+describe('rootNavigatorKey', () => {
+  it('holds one navigator for the process, starting at the splash', () => {
+    const navigator = rootNavigatorKey.currentState;
+    expect(names(navigator)).toEqual(['Splash']);
+    navigator.replaceAll('Home');
+    expect(rootNavigatorKey.currentState).toBe(navigator);
+    expect(names(rootNavigatorKey.currentState)).toEqual(['Home']);
   });
 });

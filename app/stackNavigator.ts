@@ -50,6 +50,16 @@ function sameParams(a: unknown, b: unknown): boolean {
   );
 }
 
+interface StackNavigatorOptions {
+  /**
+   * Whether `prepare` builds pages at all. Only the web's navigator view draws a page built
+   * ahead; the phones' native stack never shows one, so there a press builds nothing.
+   */
+  readonly buildsAhead?: boolean;
+}
+
+const nothingToRelease = () => {};
+
 /**
  * One stack of full-screen pages. Pages below the top stay alive; `replaceAll` leaves only the
  * new page, so back never returns to what it replaced.
@@ -62,8 +72,13 @@ export class StackNavigator {
    */
   readonly ahead: StoreApi<AheadState> = createStore<AheadState>(() => ({ route: undefined }));
   private nextKey = 1;
+  private readonly buildsAhead: boolean;
 
-  constructor(initial: RouteName) {
+  constructor(
+    initial: RouteName,
+    { buildsAhead = process.env.EXPO_OS === 'web' }: StackNavigatorOptions = {},
+  ) {
+    this.buildsAhead = buildsAhead;
     this.store = createStore<StackState>(() => ({
       routes: [this.route(initial, undefined)],
       lastAction: 'initial',
@@ -98,8 +113,10 @@ export class StackNavigator {
   /**
    * Builds this page out of sight, for a `push` of it that is likely to follow. Any other change
    * of the stack drops it. The release drops it too, unless it has been opened or replaced.
+   * A navigator that does not build ahead does nothing and gives a release that does nothing.
    */
   prepare<N extends RouteName>(name: N, ...params: ParamsArg<N>): () => void {
+    if (!this.buildsAhead) return nothingToRelease;
     const route = this.route(name, params[0]);
     this.ahead.setState({ route });
     return () => {
@@ -138,22 +155,16 @@ export class StackNavigator {
   }
 }
 
-/** The process-wide handle of the root navigator, bound by the app shell at its first build. */
-export const rootNavigatorKey: { currentState: StackNavigator | null } = { currentState: null };
+let root: StackNavigator | undefined;
 
 /**
- * What pages do with the stack: open a page (or build it ahead), replace them all, close one by
- * its key.
+ * The process-wide key of the root navigator: its stack starts with the splash and is made at
+ * the first use. Start-up puts it in the services record, which is how the shell and the pages
+ * reach it.
  */
-export type PageNavigator = Pick<StackNavigator, 'push' | 'prepare' | 'replaceAll' | 'remove'>;
-
-const nothingToRelease = () => {};
-
-/** The root navigator as pages use it; does nothing before the shell has bound it. */
-export const rootNavigation: PageNavigator = {
-  push: (name, ...params) => rootNavigatorKey.currentState?.push(name, ...params),
-  prepare: (name, ...params) =>
-    rootNavigatorKey.currentState?.prepare(name, ...params) ?? nothingToRelease,
-  replaceAll: (name, ...params) => rootNavigatorKey.currentState?.replaceAll(name, ...params),
-  remove: (key) => rootNavigatorKey.currentState?.remove(key) ?? false,
+export const rootNavigatorKey = {
+  get currentState(): StackNavigator {
+    root ??= new StackNavigator('Splash');
+    return root;
+  },
 };

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 
 import { createImageSizeCache, type ImageSize } from './naturalImageSize';
+import { usePageOpen } from './PageOpenScope';
 
 // One cache for every picture the app lays out at its natural size: a cover seen in the feed
 // is known again when it turns up in a body.
@@ -9,15 +10,24 @@ const pictureSizes = createImageSizeCache((uri, onSize, onError) =>
   Image.getSize(uri, onSize, onError),
 );
 
+interface NaturalSize {
+  /** Undefined while it is being measured; null without an address or when it cannot load. */
+  readonly size: ImageSize | null | undefined;
+  /** What to draw the picture from: none until its size is known, nor while its page is shut. */
+  readonly source: { readonly uri: string } | undefined;
+}
+
 /**
- * A picture's natural size: undefined while it is being measured; null without an address or
- * when the picture cannot be loaded. Without `measure` it gives only a size already known and
- * fetches nothing.
+ * A picture's natural size, and its source once it may be drawn. While the page is only built
+ * ahead of its opening (a press that may still turn into a scroll) it fetches nothing: it gives
+ * a size already known, and no source. `whileBuiltAhead` lets a picture that the page below has
+ * already fetched (the gallery's) get ready with its page.
  */
 export function useNaturalSize(
   uri: string | undefined,
-  measure = true,
-): ImageSize | null | undefined {
+  { whileBuiltAhead = false }: { whileBuiltAhead?: boolean } = {},
+): NaturalSize {
+  const fetches = usePageOpen() || whileBuiltAhead;
   const [measured, setMeasured] = useState<{ uri: string; size: ImageSize | null }>();
   const size =
     uri === undefined || uri === ''
@@ -26,7 +36,7 @@ export function useNaturalSize(
         ? measured.size
         : pictureSizes.peek(uri);
   useEffect(() => {
-    if (!measure || uri === undefined || uri === '' || size !== undefined) return undefined;
+    if (!fetches || uri === undefined || uri === '' || size !== undefined) return undefined;
     let live = true;
     pictureSizes.measure(uri, (result) => {
       if (live) setMeasured({ uri, size: result });
@@ -34,6 +44,8 @@ export function useNaturalSize(
     return () => {
       live = false;
     };
-  }, [uri, size, measure]);
-  return size;
+  }, [uri, size, fetches]);
+  const drawn = fetches && size ? uri : undefined;
+  const source = useMemo(() => (drawn === undefined ? undefined : { uri: drawn }), [drawn]);
+  return { size, source };
 }

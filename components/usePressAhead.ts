@@ -1,4 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import { useLatest } from './useLatest';
 
 // A touch's click comes a moment after the finger lifts; what a press built waits that long.
 export const CLICK_GRACE_MS = 500;
@@ -19,10 +21,7 @@ export interface PressAhead {
  */
 export function usePressAhead(prepare: (() => () => void) | undefined): PressAhead {
   const release = useRef<(() => void) | undefined>(undefined);
-  const latest = useRef(prepare);
-  useLayoutEffect(() => {
-    latest.current = prepare;
-  });
+  const latest = useLatest(prepare);
   const [ahead] = useState<PressAhead>(() => {
     const letGo = () => {
       release.current?.();

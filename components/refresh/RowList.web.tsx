@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useLatest } from '../useLatest';
 import { FastScrollingProvider } from './ListScrolling';
 import type { RowListProps } from './RowList.types';
 import {
@@ -142,10 +143,7 @@ export function RowList<T>({
     [],
   );
 
-  const latest = useRef({ onViewportHeight, onContentHeight, onEndReached, onPushedAtEnd });
-  useLayoutEffect(() => {
-    latest.current = { onViewportHeight, onContentHeight, onEndReached, onPushedAtEnd };
-  });
+  const latest = useLatest({ onViewportHeight, onContentHeight, onEndReached, onPushedAtEnd });
   useLayoutEffect(() => {
     // Read from the layout the browser has just done, rather than measured afresh in a timer.
     const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
@@ -158,7 +156,7 @@ export function RowList<T>({
     });
     observer.observe(node);
     return () => observer.disconnect();
-  }, []);
+  }, [latest]);
 
   const contentHeight = data.length * rowHeight + footerHeight;
   useEffect(() => {
@@ -166,7 +164,7 @@ export function RowList<T>({
     // Content that grew or shrank under a list at rest can bring its end into view.
     const { offset, viewport: height } = last.current;
     if (endWatcher.reached(offset, height, contentHeight)) latest.current.onEndReached('layout');
-  }, [contentHeight, viewport, endWatcher]);
+  }, [contentHeight, viewport, endWatcher, latest]);
 
   useEffect(() => {
     const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
@@ -174,7 +172,7 @@ export function RowList<T>({
     return watchPushesAtEnd(node, endReachedDistance, (time) =>
       latest.current.onPushedAtEnd?.(time),
     );
-  }, [endReachedDistance]);
+  }, [endReachedDistance, latest]);
 
   return (
     <ScrollView

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type Text, type TextStyle } from 'react-native';
+import { StyleSheet, View, type Text, type TextStyle } from 'react-native';
 
-import { PageOpenScope } from '../../app/PageOpenScope';
+import { PageOpenScope } from '../../components/PageOpenScope';
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { fakeServices } from '../../testing/fakeServices';
@@ -23,8 +23,15 @@ jest.mock('./LazyHtmlView', () => {
   };
 });
 
+// The banner's SDK view: it is what asks an ad network for an ad.
+function BannerView() {
+  return <View testID="banner-ad" />;
+}
+
 function openDetail(params: Route<'Detail'>['params'], open = true) {
-  const fake = fakeServices();
+  const fake = fakeServices({
+    overrides: { adViews: { Banner: BannerView, Splash: null, Overlay: null } },
+  });
   const { navigator } = fake;
   navigator.push('Detail', params);
   const route = navigator.top as Route<'Detail'>;
@@ -57,13 +64,13 @@ describe('DetailPage', () => {
   });
 
   it('asks for no banner while built ahead of its opening, and for one once open', async () => {
-    const banner = () => screen.queryByTestId('detail-banner', { includeHiddenElements: true });
+    const ad = () => screen.queryByTestId('banner-ad', { includeHiddenElements: true });
     const { open } = openDetail({ title: '山间小记', html: '<p>正文</p>' }, false);
     expect(await screen.findByTestId('html-view')).toBeTruthy();
     expect(screen.getByTestId('detail-title').props.children).toBe('山间小记');
-    expect(banner()).toBeNull();
+    expect(ad()).toBeNull();
     act(open);
-    expect(banner()).toBeTruthy();
+    expect(ad()).toBeTruthy();
   });
 
   it('keeps the banner laid out but collapsed until it shows, and again after a failure', async () => {

@@ -11,7 +11,6 @@ import { useScreenUnits } from '../../app/ScreenUnitsScope';
 import { apiBaseUrl } from '../../app/settings';
 import type { AppServices } from '../../app/appServices';
 import { usePageTitle } from '../../app/PageFocusScope';
-import { usePageOpen } from '../../app/PageOpenScope';
 import { useServices } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
@@ -99,11 +98,9 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   );
 }
 
-/** The banner above the body; a page built ahead of its opening asks for no ad. */
+/** The banner above the body. */
 function DetailBanner({ detail, hidden }: { detail: DetailLogic; hidden: boolean }) {
-  const open = usePageOpen();
   const banner = detailBannerSize(useScreenUnits());
-  if (!open) return null;
   return (
     <Concealed testID="detail-banner-box" hidden={hidden} collapse>
       <BannerAdSlot

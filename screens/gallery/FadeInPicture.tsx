@@ -22,7 +22,8 @@ export function FadeInPicture({
   width: number;
   height: number;
 }) {
-  const natural = useNaturalSize(uri);
+  // Built ahead by a press on the body's picture, which has fetched it already.
+  const { size: natural, source } = useNaturalSize(uri, { whileBuiltAhead: true });
   const [shown] = useState(() => new Animated.Value(0));
   const [hidden] = useState(() => shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }));
   const fadeIn = () =>
@@ -43,11 +44,11 @@ export function FadeInPicture({
           resizeMode="contain"
         />
       </Animated.View>
-      {natural ? (
+      {natural && source ? (
         <Animated.View style={[styles.layer, { opacity: shown }]}>
           <Image
             testID="gallery-network-picture"
-            source={{ uri }}
+            source={source}
             style={fitWithin(natural, { width, height })}
             onLoad={fadeIn}
           />

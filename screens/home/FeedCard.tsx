@@ -12,11 +12,11 @@ import { focusService } from '../../platform/focusService';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
-  const size = useNaturalSize(uri);
-  if (!size) return null;
+  const { size, source } = useNaturalSize(uri);
+  if (!size || !source) return null;
   return (
     <View style={styles.centre} pointerEvents="none" aria-hidden>
-      <Image source={{ uri }} style={{ width: size.width, height: size.height }} />
+      <Image source={source} style={{ width: size.width, height: size.height }} />
     </View>
   );
 }

@@ -27,7 +27,7 @@ const homeIcon = require('../../assets/home_icon.png') as number;
 function createForApp(services: AppServices): { home: HomeLogic; refresh: RefreshController } {
   const refresh = createRefreshController();
   const home = createHomeLogic({
-    post: services.api.post,
+    post: (...request) => services.api.post(...request),
     openDetail: (params) => services.navigator.push('Detail', params),
     prepareDetail: (params) => services.navigator.prepare('Detail', params),
     refresh,

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -7,6 +7,7 @@ import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../app/palette';
 import { AppText, appTextStyle } from '../../../components/AppText';
+import { useLatest } from '../../../components/useLatest';
 import { warmUpText } from '../../../platform/textWarmUp';
 
 /**
@@ -15,10 +16,7 @@ import { warmUpText } from '../../../platform/textWarmUp';
  */
 function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | null {
   const [slot, setSlot] = useState<SandboxSlot | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   useEffect(() => {
     const { placement, codeId, width, height, settings } = latest.current;
     const made = sdk.createSlot({
@@ -29,9 +27,10 @@ function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | nu
       settings,
       onAdEvent: (event) => latest.current.onAdEvent(event),
     });
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the slot exists once committed
     setSlot(made);
     return () => made.dispose();
-  }, [sdk]);
+  }, [sdk, latest]);
   return slot;
 }
 

@@ -1,7 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { appTextStyle } from '../../../components/AppText';
+import { useLatest } from '../../../components/useLatest';
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, defaultTextFaces, layoutDefaults } from './defaultStyles';
 import { useFirstScreenFirst } from './firstScreenFirst';
@@ -54,14 +55,10 @@ export function HtmlView({
   // Callers tend to pass fresh objects and arrow functions; neither should redraw the body.
   const stylesKey = JSON.stringify(tagStyles ?? {});
   const styles = useMemo(() => new BodyStyles(JSON.parse(stylesKey) as HtmlTagStyles), [stylesKey]);
-  const latest = useRef({ onPictureTap, onPicturePressIn });
-  useLayoutEffect(() => {
-    latest.current = { onPictureTap, onPicturePressIn };
-  });
-  const tap = useCallback((url: string | undefined) => latest.current.onPictureTap(url), []);
-  const press = useCallback(
-    (url: string | undefined) => latest.current.onPicturePressIn?.(url) ?? nothingBuilt,
-    [],
+  const latest = useLatest({ onPictureTap, onPicturePressIn });
+  const [tap] = useState(() => (url: string | undefined) => latest.current.onPictureTap(url));
+  const [press] = useState(
+    () => (url: string | undefined) => latest.current.onPicturePressIn?.(url) ?? nothingBuilt,
   );
   if (document === undefined) return null;
   return (

@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { palette } from '../../../app/palette';
-import { usePageOpen } from '../../../app/PageOpenScope';
 import { appTheme } from '../../../app/appTheme';
 import { AppText } from '../../../components/AppText';
 import { useNaturalSize } from '../../../components/useNaturalSize';
@@ -45,9 +44,7 @@ export const Picture = memo(function Picture({
   /** A press began: what the tap opens may be built ahead; gives the release. */
   onPressIn?: (url: string | undefined) => () => void;
 }) {
-  // A page built ahead of its opening fetches no picture: most presses on a card start a scroll.
-  const pageOpen = usePageOpen();
-  const size = useNaturalSize(url, pageOpen);
+  const { size, source } = useNaturalSize(url);
   const self = useRef<View>(null);
   // The gallery gives focus back here when it closes.
   const open = () => {
@@ -79,8 +76,8 @@ export const Picture = memo(function Picture({
       {...spacePresses(open)}
       style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
     >
-      {size && url !== undefined && pageOpen ? (
-        <Image source={{ uri: url }} style={pictureStyles.fill} resizeMode="contain" />
+      {source ? (
+        <Image source={source} style={pictureStyles.fill} resizeMode="contain" />
       ) : size === null && alt ? (
         <AppText numberOfLines={2} style={pictureStyles.alt}>
           {alt}

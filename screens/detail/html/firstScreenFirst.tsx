@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { usePageOpen } from '../../../app/PageOpenScope';
+import { usePageOpen } from '../../../components/PageOpenScope';
 import { afterNextPaint } from '../../../platform/afterNextPaint';
 import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
 
