@@ -425,6 +425,15 @@ describe('instance', () => {
     expect(events).toEqual(['showLoading', 'log', 'dismissLoading']);
   });
 
+  it('puts a changed base address back before the next request', async () => {
+    const { services } = recordingServices();
+    ApiClient.install(services);
+    ApiClient.instance().http.baseUrl = 'http://127.0.0.1:1/elsewhere/';
+    server.answerWith(json({ errno: 0, data: [] }));
+    expect(await post(ApiClient.instance())).toEqual({ success: { errno: 0, data: [] } });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/goods/index']);
+  });
+
   it('refuses to run before the services are installed', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -141,12 +141,13 @@ export class ApiClient {
   }
 
   /**
-   * The process-wide client, made at the first call from what start-up installed. Start-up puts
-   * it in the services record, which is how the screens reach it.
+   * The process-wide client, made at the first call from what start-up installed; puts its base
+   * address back if something changed it. The services record reaches it through here.
    */
   static instance(): ApiClient {
     if (installed === undefined) throw new Error('ApiClient services are not installed');
     shared ??= new ApiClient(installed);
+    if (shared.http.baseUrl !== installed.apiBaseUrl) shared.http.baseUrl = installed.apiBaseUrl;
     return shared;
   }
 

@@ -37,7 +37,10 @@ export function createAppServices(): AppServices {
     log,
   });
   return {
-    api: ApiClient.instance(),
+    // Every request asks instance() anew, which keeps the client on its base address.
+    get api() {
+      return ApiClient.instance();
+    },
     ...createAdSdk(chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS)),
     navigator: rootNavigatorKey.currentState,
     toast: toastService,
