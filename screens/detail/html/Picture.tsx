@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../../app/palette';
+import { palette } from '../../../theme/palette';
 import { usePageOpen } from '../../../app/PageOpenScope';
-import { appTheme } from '../../../app/appTheme';
+import { appTheme } from '../../../theme/appTheme';
 import { AppText } from '../../../components/AppText';
 import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';
