@@ -1,7 +1,9 @@
 /* eslint-disable import/no-duplicates -- the linter resolves a native twin to its web file */
 // Compile-time only: each platform twin pair must satisfy its one shared contract, so a twin
 // whose exports drift fails the typecheck. Every `.web` file in the repo is listed here (a test
-// checks that).
+// checks that). A twin is for a real difference: other modules, other APIs, most of the code. A
+// difference of a line or two is a `process.env.EXPO_OS === 'web'` branch in one file instead;
+// the build writes the platform's name in, so each bundle keeps only its own branch.
 import type { UsePageMotion } from '../app/pageMotion.types';
 import type { RootNavigatorComponent } from '../app/RootNavigator.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
