@@ -27,18 +27,26 @@ const platformFiles = [
   '**/use[A-Z]*.ts',
 ];
 
-// Shared layers know no screen; a screen reaches another only through its entry file (index.ts).
+// Imports point down: the shell (app/) imports screens, screens import the shared layers, and
+// theme/ imports nothing of the app's own. A shared layer knows neither a screen nor the shell; a
+// screen reaches another only through its entry file (index.ts).
+const sharedLayers = ['platform', 'api', 'components', 'feedback', 'ads'];
 const screens = readdirSync(join(dirname(require.resolve('./package.json')), 'screens'), {
   withFileTypes: true,
 })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const boundaryZones = [
-  ...['platform', 'api', 'components', 'feedback'].map((layer) => ({
+  ...sharedLayers.map((layer) => ({
     target: `./${layer}`,
-    from: './screens',
-    message: 'Shared layers import no screen.',
+    from: ['./screens', './app'],
+    message: `${layer}/ is below the screens and the shell: it imports neither.`,
   })),
+  {
+    target: './theme',
+    from: ['./app', './screens', ...sharedLayers.map((layer) => `./${layer}`)],
+    message: 'theme/ is below everything: it imports nothing of the app.',
+  },
   ...screens.map((screen) => ({
     target: './app',
     from: `./screens/${screen}`,

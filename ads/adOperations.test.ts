@@ -1,4 +1,3 @@
-import { setScreenSize } from '../app/screenUnits';
 import { fakeAdBridge } from '../testing/fakeAdBridge';
 import type { InterstitialCallbacks, RewardVideoCallbacks } from './adEvents';
 import { createAdOperations } from './adOperations';
@@ -46,12 +45,7 @@ describe('registerAdSdk', () => {
 });
 
 describe('loads and shows', () => {
-  it.each([
-    [375, 667],
-    [414, 896],
-    [800, 600],
-  ])('the rewarded video asks for a 750 × 1080 template on a %d × %d screen', async (w, h) => {
-    setScreenSize(w, h);
+  it('the rewarded video asks for a fixed 750 × 1080 template', async () => {
     const { bridge, calls } = fakeBridge();
     await createAdOperations(bridge).loadRewardVideo();
     expect(calls[0]).toEqual([

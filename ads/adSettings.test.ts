@@ -1,4 +1,4 @@
-import { setScreenSize } from '../app/screenUnits';
+import { ScreenAdapter } from '../app/screenUnits';
 import {
   AdSettings,
   detailBannerSize,
@@ -24,14 +24,14 @@ describe('slot sizes follow the screen', () => {
       { width: 414, height: 67.17 },
     ],
   ])('on %d × %d', (w, h, splash, home, detail) => {
-    setScreenSize(w, h);
+    const units = new ScreenAdapter(w, h);
     const close = (size: { width: number; height: number }) => ({
       width: Math.round(size.width * 100) / 100,
       height: Math.round(size.height * 100) / 100,
     });
-    expect(close(splashAdSize())).toEqual(splash);
-    expect(close(homeBannerSize())).toEqual(home);
-    expect(close(detailBannerSize())).toEqual(detail);
+    expect(close(splashAdSize(units))).toEqual(splash);
+    expect(close(homeBannerSize(units))).toEqual(home);
+    expect(close(detailBannerSize(units))).toEqual(detail);
   });
 });
 

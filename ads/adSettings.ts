@@ -1,4 +1,3 @@
-import { screenAdapter } from '../app/screenUnits';
 import { parseAdIds } from './adBuildSettings';
 
 /** Fixed per build from the EXPO_PUBLIC_AD_* settings. */
@@ -105,18 +104,24 @@ export function adRegistration(networkTypes: readonly number[]): AdRegistration 
   };
 }
 
-/** Sizes of the adapter given, by default the one of the latest layout. */
-export const splashAdSize = (units = screenAdapter()): AdSize => ({
-  width: units.widthUnits(375),
-  height: units.heightUnits(667),
+/** What a slot's size is worked out from: the screen's width and its width and height units. */
+interface SlotUnits {
+  readonly screenWidth: number;
+  readonly widthUnits: (n: number) => number;
+  readonly heightUnits: (n: number) => number;
+}
+
+export const splashAdSize = ({ widthUnits, heightUnits }: SlotUnits): AdSize => ({
+  width: widthUnits(375),
+  height: heightUnits(667),
 });
-export const homeBannerSize = (units = screenAdapter()): AdSize => ({
-  width: units.screenWidth - units.widthUnits(40),
-  height: units.heightUnits(100),
+export const homeBannerSize = ({ screenWidth, widthUnits, heightUnits }: SlotUnits): AdSize => ({
+  width: screenWidth - widthUnits(40),
+  height: heightUnits(100),
 });
-export const detailBannerSize = (units = screenAdapter()): AdSize => ({
-  width: units.screenWidth,
-  height: units.heightUnits(50),
+export const detailBannerSize = ({ screenWidth, heightUnits }: SlotUnits): AdSize => ({
+  width: screenWidth,
+  height: heightUnits(50),
 });
 
 export type SlotPlacement = 'splash' | 'homeBanner' | 'detailBanner';

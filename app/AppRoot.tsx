@@ -1,5 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
-import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -13,16 +13,15 @@ import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
 import type { AppServices } from './appServices';
-import { appTheme } from './appTheme';
+import { appTheme } from '../theme/appTheme';
 import { lazyPage } from './lazyPage';
-import { ScreenUnitsScope } from './ScreenUnitsScope';
-import { screenAdapter, setScreenSize } from './screenUnits';
 import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider, useServices } from './ServicesProvider';
+import { useScreenUnits } from './useScreenUnits';
 import { RootNavigator } from './RootNavigator';
 import type { PageComponents } from './RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
-import { palette } from './palette';
+import { palette } from '../theme/palette';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
 // their code once the app is idle. The reading screen counts as in once its HTML view is too, so
@@ -67,16 +66,15 @@ function AppShell() {
 }
 
 /**
- * The top of the UI: status bar, screen units, the app-wide pull-to-refresh settings, then the
+ * The top of the UI: status bar, the app-wide pull-to-refresh settings, then the
  * shell inside the feedback hosts.
  */
 export function AppRoot({ services }: { services: AppServices }) {
-  const { width, height } = useWindowDimensions();
+  const { screenWidth: width, screenHeight: height } = useScreenUnits();
   // A window not yet sized builds nothing until a later layout.
   if (width === 0) return <View />;
-  setScreenSize(width, height);
   return (
-    <ScreenUnitsScope adapter={screenAdapter()}>
+    <>
       {Platform.OS !== 'ios' && (
         <StatusBar barStyle="dark-content" backgroundColor="#00000000" translucent />
       )}
@@ -92,7 +90,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           </RefreshConfiguration>
         </SafeAreaProvider>
       </ServicesProvider>
-    </ScreenUnitsScope>
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { appTheme } from './appTheme';
+import { appTheme } from '../theme/appTheme';
 import type { RootNavigatorComponent } from './RootNavigator.types';
 import type { Route, RouteName, RouteParams } from './stackNavigator';
 

@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, type View } from 'react-native';
+import { Animated, Platform, StyleSheet, type View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
@@ -20,7 +20,8 @@ import { usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
-import { palette } from './palette';
+import { useScreenUnits } from './useScreenUnits';
+import { palette } from '../theme/palette';
 
 // Phones hide a covered page from the screen reader through its props; the web makes it inert.
 const hiddenOnPhones = (hidden: boolean) =>
@@ -52,7 +53,7 @@ function PageFrame({
   onSettled: (key: string, leaving: boolean) => void;
   pageFocus: PageFocus;
 }) {
-  const { width } = useWindowDimensions();
+  const { screenWidth: width } = useScreenUnits();
   const { animate, leaving, ahead = false } = entry;
   const { key } = entry.route;
   const frame = useRef<View>(null);

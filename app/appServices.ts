@@ -1,11 +1,11 @@
 import type { AdOperations } from '../ads/adOperations';
 import type { AdViews } from '../ads/bridge/AdViews';
 import type { ApiClient } from '../api/apiClient';
+import type { HttpClient } from '../api/http/httpClient';
 import type { LoadingOverlay } from '../feedback/loadingOverlay';
 import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
-import type { PictureClient } from '../screens/gallery';
 import type { StackNavigator } from './stackNavigator';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
@@ -31,7 +31,7 @@ export interface AppServices {
   readonly permission: StoragePermission;
   readonly album: AlbumSaver;
   /** A bare HTTP client for picture downloads: none of the API's address, headers or overlay. */
-  readonly createPictureClient: () => PictureClient;
+  readonly createPictureClient: () => Pick<HttpClient, 'getBytes'>;
   readonly clock: { now(): number };
   readonly lifecycle: SubscribeAppLifecycle;
 }

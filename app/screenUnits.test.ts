@@ -1,4 +1,4 @@
-import { heightUnits, ScreenAdapter, setScreenSize, textUnits, widthUnits } from './screenUnits';
+import { ScreenAdapter } from './screenUnits';
 
 describe('ScreenAdapter', () => {
   it.each([
@@ -11,13 +11,5 @@ describe('ScreenAdapter', () => {
     expect(adapter.widthUnits(10)).toBeCloseTo(w, 2);
     expect(adapter.heightUnits(10)).toBeCloseTo(h, 2);
     expect(adapter.textUnits(10)).toBeCloseTo(t, 2);
-  });
-
-  it('the unit functions follow the latest layout', () => {
-    setScreenSize(414, 896);
-    expect(widthUnits(375)).toBeCloseTo(414);
-    setScreenSize(800, 600);
-    expect(heightUnits(667)).toBeCloseTo(600);
-    expect(textUnits(667)).toBeCloseTo(600);
   });
 });

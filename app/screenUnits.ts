@@ -1,7 +1,7 @@
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 667;
 
-/** Scales design sizes (375 × 667) to the window the root was laid out in. */
+/** Scales design sizes (375 × 667) to the screen it is given. */
 export class ScreenAdapter {
   readonly widthScale: number;
   readonly heightScale: number;
@@ -21,18 +21,3 @@ export class ScreenAdapter {
   readonly heightUnits = (n: number): number => n * this.heightScale;
   readonly textUnits = (n: number): number => n * this.textScale;
 }
-
-// Design size until the root's first layout, which comes before any screen is built.
-let current = new ScreenAdapter(DESIGN_WIDTH, DESIGN_HEIGHT);
-
-/** Called by AppRoot at every layout with the largest size available to it. */
-export function setScreenSize(width: number, height: number): void {
-  if (current.screenWidth !== width || current.screenHeight !== height) {
-    current = new ScreenAdapter(width, height);
-  }
-}
-
-export const screenAdapter = (): ScreenAdapter => current;
-export const widthUnits = (n: number): number => current.widthUnits(n);
-export const heightUnits = (n: number): number => current.heightUnits(n);
-export const textUnits = (n: number): number => current.textUnits(n);

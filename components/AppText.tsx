@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { appTheme } from '../app/appTheme';
+import { appTheme } from '../theme/appTheme';
 
 const themed = { fontFamily: appTheme.fontFamily, color: appTheme.colors.text };
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner.types';
 import { CYCLE_MS, DOTS, dotFade } from './spinnerDots';
 

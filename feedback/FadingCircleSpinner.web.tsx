@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner.types';
 import { CYCLE_MS, DOTS, dotFade } from './spinnerDots';
 

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 
 import { FadingCircleSpinner } from './FadingCircleSpinner';
 import { LOADING_FADE_MS, loadingOverlay, type LoadingOverlay } from './loadingOverlay';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 
 const useNativeDriver = Platform.OS !== 'web';
 

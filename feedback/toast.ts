@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { palette } from '../app/palette';
+import { palette } from '../theme/palette';
 
 /** The platform's short toast duration (2 s on iOS); used everywhere for one look. */
 export const TOAST_DURATION_MS = 2000;

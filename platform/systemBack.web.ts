@@ -1,5 +1,4 @@
-import type { StackNavigator } from '../app/stackNavigator';
-import type { BindSystemBack, HoldSystemBack } from './systemBack.types';
+import type { BindSystemBack, HoldSystemBack, PageStack } from './systemBack.types';
 
 /**
  * The browser's history and what the app has open are kept in step. Above the launch entry the
@@ -63,7 +62,7 @@ class HistoryInStep {
     window.history.replaceState(this.mark(0), '');
   }
 
-  bindPages(navigator: StackNavigator): () => void {
+  bindPages(navigator: PageStack): () => void {
     const follow = () => {
       const keys = navigator.routes.slice(1).map((r) => r.key);
       this.layers = this.layers.filter((l) => !l.page || keys.includes(l.id));

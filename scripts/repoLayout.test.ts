@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { importCycles, readImportGraph } from './importCycles';
 import { pathClashes } from './pathClashes';
 
 const root = join(__dirname, '..');
@@ -41,9 +42,40 @@ describe('pathClashes', () => {
   });
 });
 
+describe('importCycles', () => {
+  const graph = (edges: Record<string, string[]>) => new Map(Object.entries(edges));
+
+  it.each<[string, Record<string, string[]>, string[][]]>([
+    ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
+    ['two modules importing each other', { a: ['b'], b: ['a'] }, [['a', 'b']]],
+    ['a module importing itself', { a: ['a'], b: ['a'] }, [['a']]],
+    [
+      'a circle of three behind a chain',
+      { x: ['a'], a: ['b'], b: ['c'], c: ['a'] },
+      [['a', 'b', 'c']],
+    ],
+    ['a diamond, no circle', { a: ['b', 'c'], b: ['d'], c: ['d'], d: [] }, []],
+    [
+      'two circles apart',
+      { a: ['b'], b: ['a', 'c'], c: ['d'], d: ['c'] },
+      [
+        ['c', 'd'],
+        ['a', 'b'],
+      ],
+    ],
+    ['an import of a module not in the graph', { a: ['elsewhere'] }, []],
+  ])('%s', (_, edges, cycles) => {
+    expect(importCycles(graph(edges))).toEqual(cycles);
+  });
+});
+
 describe('the tracked files', () => {
   it('hold no two names that a case-blind file system would mix up', () => {
     expect(pathClashes(tracked())).toEqual([]);
+  });
+
+  it.each(['web', 'native'] as const)('import one another in no circle on %s', (platform) => {
+    expect(importCycles(readImportGraph(root, tracked(), platform))).toEqual([]);
   });
 
   it('list every web twin in the compile-time contract check', () => {

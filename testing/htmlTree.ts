@@ -1,4 +1,4 @@
-import type { HtmlNode } from '../screens/detail/html/htmlDocument';
+import type { HtmlNode } from '../screens/detail/html/htmlNode';
 
 /** All the text of a tree in reading order, blocks separated by "\n". */
 export function documentText(nodes: readonly HtmlNode[]): string {

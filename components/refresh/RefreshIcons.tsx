@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 
 // Drawn with Views: the app carries no icon font.
 

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useStore } from 'zustand';
 
-import { appTheme } from '../../app/appTheme';
+import { appTheme } from '../../theme/appTheme';
 import { reducedMotion } from '../../platform/reducedMotion';
 import { createClickGuard } from './clickGuard';
 import { ClassicFooter } from './ClassicFooter';

@@ -7,7 +7,7 @@ import { AdSettings, detailBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import { AppText, appTextStyle } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
-import { useScreenUnits } from '../../app/ScreenUnitsScope';
+import { useScreenUnits } from '../../app/useScreenUnits';
 import { apiBaseUrl } from '../../app/settings';
 import type { AppServices } from '../../app/appServices';
 import { usePageTitle } from '../../app/PageFocusScope';
@@ -16,7 +16,7 @@ import type { Route } from '../../app/stackNavigator';
 import { BackArrowIcon } from './BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { warmUpText } from '../../platform/textWarmUp';
 
 export { loadHtmlView } from './LazyHtmlView';

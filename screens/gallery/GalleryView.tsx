@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { useScreenUnits } from '../../app/useScreenUnits';
 import { AppText } from '../../components/AppText';
 import type { GalleryLogic } from './galleryLogic';
 import { PicturePager } from './PicturePager';
 import { SaveSheet } from './SaveSheet';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 
 /** The gallery drawn from its logic: pager, caption over it, and the save sheet. */
 export function GalleryView({
@@ -16,7 +17,7 @@ export function GalleryView({
   gallery: GalleryLogic;
   pictureUrls: readonly string[];
 }) {
-  const { width, height } = useWindowDimensions();
+  const { screenWidth: width, screenHeight: height } = useScreenUnits();
   const currentIndex = useStore(gallery.store, (s) => s.currentIndex);
   const sheetOpen = useStore(gallery.store, (s) => s.sheetOpen);
   const saving = useStore(gallery.store, (s) => s.saving);

@@ -19,7 +19,7 @@ import type { KeyPress } from '../../components/keyPresses';
 import { focusService } from '../../platform/focusService';
 import { holdSystemBack } from '../../platform/systemBack';
 import { useReducedMotion } from '../../components/useReducedMotion';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -4,7 +4,7 @@ import { Animated, PanResponder, View, type AccessibilityActionEvent } from 'rea
 import { keyDownProps, type KeyPress } from '../../components/keyPresses';
 import { FadeInPicture } from './FadeInPicture';
 import { createPressGesture } from './pressGesture';
-import { useWheelZoom } from './wheelZoom';
+import { useWheelZoom } from './useWheelZoom';
 import { zoomLimits } from './zoom';
 import { createZoomGesture } from './zoomGesture';
 

@@ -1,4 +1,3 @@
 // What the rest of the app may use of the gallery.
 export { GalleryPage } from './GalleryPage';
 export type { GalleryParams } from './galleryLogic';
-export type { PictureClient } from './galleryLogic';

@@ -2,12 +2,12 @@ import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { useScreenUnits } from '../../app/ScreenUnitsScope';
+import { useScreenUnits } from '../../app/useScreenUnits';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 import { focusService } from '../../platform/focusService';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */

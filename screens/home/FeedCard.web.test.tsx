@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { FeedItem } from '../../api/feedItem';
-import { ScreenAdapter } from '../../app/screenUnits';
-import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
 import { FeedCard } from './FeedCard.web';
@@ -209,14 +208,13 @@ describe('FeedCard on the web', () => {
     expect(cardNode().props['aria-label']).toBe(label);
   });
 
-  it('takes the sizes of a new layout without new props', () => {
-    const onOpen = jest.fn();
-    const view = (adapter: ScreenAdapter) => (
-      <ScreenUnitsScope adapter={adapter}>
-        <FeedCard item={item} index={0} onOpen={onOpen} />
-      </ScreenUnitsScope>
-    );
-    render(view(new ScreenAdapter(667, 375)));
+  it('takes the sizes of a new window without new props', () => {
+    const windowSize = (width: number, height: number) => {
+      const window = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window, screen: window }));
+    };
+    windowSize(667, 375);
+    render(<FeedCard item={item} index={0} onOpen={jest.fn()} />);
     const sizes = () => {
       const card = screen.UNSAFE_root.find(
         (node: { props: Record<string, unknown> }) => node.props['data-testid'] === 'feed-card',
@@ -228,7 +226,7 @@ describe('FeedCard on the web', () => {
     };
     expect(sizes().radius).toBeCloseTo(14.23, 2);
     expect(sizes().font).toBeCloseTo(10.12, 2);
-    act(() => screen.rerender(view(new ScreenAdapter(375, 667))));
+    windowSize(375, 667);
     expect(sizes()).toEqual({ radius: 8, font: 18 });
   });
 });

@@ -8,14 +8,14 @@ import {
   type PointerEvent,
 } from 'react';
 
-import { APP_FONT_FAMILY } from '../../app/appTheme';
-import { useScreenUnits } from '../../app/ScreenUnitsScope';
+import { APP_FONT_FAMILY } from '../../theme/appTheme';
+import { useScreenUnits } from '../../app/useScreenUnits';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import { usePressAhead } from '../../components/usePressAhead';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 
 // 0x66252525, as a layer of its own.
 const OVERLAY = `linear-gradient(${palette.cardOverlay}, ${palette.cardOverlay})`;

@@ -7,11 +7,11 @@ import { AdSettings, homeBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import type { FeedItem } from '../../api/feedItem';
 import type { AppServices } from '../../app/appServices';
-import { APP_TITLE } from '../../app/appTheme';
+import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
-import { useScreenUnits } from '../../app/ScreenUnitsScope';
+import { useScreenUnits } from '../../app/useScreenUnits';
 import {
   createRefreshController,
   type RefreshController,
@@ -20,7 +20,7 @@ import { RefreshList } from '../../components/refresh/RefreshList';
 import { cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
 import { createHomeLogic, type HomeLogic } from './homeLogic';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
 

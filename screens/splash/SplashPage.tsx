@@ -6,9 +6,9 @@ import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
-import { useScreenUnits } from '../../app/ScreenUnitsScope';
+import { useScreenUnits } from '../../app/useScreenUnits';
 import { createSplashLogic } from './splashLogic';
-import { palette } from '../../app/palette';
+import { palette } from '../../theme/palette';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;

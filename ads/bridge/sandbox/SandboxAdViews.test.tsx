@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { appTheme } from '../../../app/appTheme';
+import { appTheme } from '../../../theme/appTheme';
 import { warmUpText } from '../../../platform/textWarmUp';
 
 import { AdSettings } from '../../adSettings';

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useStore } from 'zustand';
 
-import { TopLayer } from '../../../components/TopLayer';
+import { TopLayer } from './TopLayer';
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
-import { palette } from '../../../app/palette';
+import { palette } from '../../../theme/palette';
 import { AppText, appTextStyle } from '../../../components/AppText';
 import { useLatest } from '../../../components/useLatest';
 import { warmUpText } from '../../../platform/textWarmUp';

@@ -6,10 +6,10 @@ import { useLatest } from '../../../components/useLatest';
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, defaultTextFaces, layoutDefaults } from './defaultStyles';
 import { useFirstScreenFirst } from './firstScreenFirst';
-import { HtmlDocumentReader, type HtmlNode } from './htmlDocument';
+import { HtmlDocumentReader } from './htmlDocument';
+import type { HtmlNode, TextRun } from './htmlNode';
 import { altText, Picture } from './Picture';
 import type { TextFace } from '../../../platform/textWarmUp.types';
-import type { TextRun } from './textRuns';
 
 export type { HtmlTagStyles } from './bodyStyles';
 export { warmUpHtmlReader } from './htmlDocument';

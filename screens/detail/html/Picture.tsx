@@ -9,8 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../../app/palette';
-import { appTheme } from '../../../app/appTheme';
+import { palette } from '../../../theme/palette';
+import { appTheme } from '../../../theme/appTheme';
 import { AppText } from '../../../components/AppText';
 import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { palette } from '../../../app/palette';
-import { appTheme } from '../../../app/appTheme';
+import { palette } from '../../../theme/palette';
+import { appTheme } from '../../../theme/appTheme';
 import type { TextFace } from '../../../platform/textWarmUp.types';
 import type { InlineTag } from './htmlTags';
 

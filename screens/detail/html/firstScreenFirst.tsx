@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { usePageOpen } from '../../../components/PageOpenScope';
 import { afterNextPaint } from '../../../platform/afterNextPaint';
-import type { HtmlDocumentReader, HtmlNode } from './htmlDocument';
+import type { HtmlDocumentReader } from './htmlDocument';
+import type { HtmlNode } from './htmlNode';
 
 /** Top-level parts of a body drawn with the page itself: about a phone screen of an article. */
 export const FIRST_SCREEN_PARTS = 4;

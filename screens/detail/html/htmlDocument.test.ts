@@ -6,8 +6,8 @@ import {
   HtmlDocumentReader,
   parseHtmlDocument,
   warmUpHtmlReader,
-  type HtmlNode,
 } from './htmlDocument';
+import type { HtmlNode } from './htmlNode';
 import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
 import * as pictureUrl from './pictureUrl';
 

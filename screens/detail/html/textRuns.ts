@@ -1,11 +1,5 @@
-import type { HtmlNode } from './htmlDocument';
+import type { HtmlNode } from './htmlNode';
 import { INLINE_TAGS, type InlineTag } from './htmlTags';
-
-/** Text with the inline elements around it, e.g. tags ['a', 'b'] for a bold link. */
-export interface TextRun {
-  readonly text: string;
-  readonly tags: readonly InlineTag[];
-}
 
 interface MutableRun {
   text: string;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { holdSystemBack } from '../platform/systemBack';
+import { holdSystemBack } from '../../../platform/systemBack';
 import type { TopLayerProps } from './TopLayer.types';
 
 // React Native Web draws each Modal in a layer of its own under body at z-index 9999, so a

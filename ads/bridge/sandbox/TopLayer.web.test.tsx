@@ -4,10 +4,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { holdSystemBack } from '../platform/systemBack';
+import { holdSystemBack } from '../../../platform/systemBack';
 import { TopLayer } from './TopLayer.web';
 
-jest.mock('../platform/systemBack', () => ({ holdSystemBack: jest.fn() }));
+jest.mock('../../../platform/systemBack', () => ({ holdSystemBack: jest.fn() }));
 
 const hold = holdSystemBack as jest.MockedFunction<typeof holdSystemBack>;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
