@@ -46,6 +46,7 @@ describe('BannerAdSlot', () => {
   it('fills exactly width × height with the banner settings', () => {
     render(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={335}
         height={100}
@@ -71,6 +72,7 @@ describe('BannerAdSlot', () => {
     const callbacks = { ...bannerCallbacks(log) };
     const { rerender } = render(
       <BannerAdSlot
+        placement="detailBanner"
         codeId={AdSettings.detailBannerCodeId}
         width={375}
         height={50}
@@ -83,6 +85,7 @@ describe('BannerAdSlot', () => {
     expect(screen.queryByTestId('native-ad')).toBeNull();
     rerender(
       <BannerAdSlot
+        placement="detailBanner"
         codeId={AdSettings.detailBannerCodeId}
         width={375}
         height={50}
@@ -99,6 +102,7 @@ describe('BannerAdSlot', () => {
     const second: string[] = [];
     const { rerender } = render(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={1}
         height={1}
@@ -108,6 +112,7 @@ describe('BannerAdSlot', () => {
     report({ name: 'onShow' });
     rerender(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={1}
         height={1}
@@ -126,6 +131,7 @@ describe('BannerAdSlot', () => {
     render(
       <View style={{ opacity: 0 }} pointerEvents="none">
         <BannerAdSlot
+          placement="homeBanner"
           codeId={AdSettings.homeBannerCodeId}
           width={10}
           height={10}
@@ -141,6 +147,7 @@ describe('BannerAdSlot', () => {
     const log: string[] = [];
     const { unmount } = render(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={10}
         height={10}
@@ -192,6 +199,7 @@ describe('on a page built ahead of its opening', () => {
     <PageOpenScope open={open}>
       {kind === 'banner' ? (
         <BannerAdSlot
+          placement="detailBanner"
           codeId={AdSettings.detailBannerCodeId}
           width={375}
           height={50}
@@ -246,6 +254,7 @@ describe('without SDK views', () => {
     const log: string[] = [];
     render(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={335}
         height={100}
@@ -301,6 +310,7 @@ describe('a slot whose view cannot be shown', () => {
     const log: string[] = [];
     render(
       <BannerAdSlot
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={335}
         height={100}

@@ -101,12 +101,10 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   );
 }
 
-function bannerPlacement(codeId: string): SlotPlacement {
-  return codeId === AdSettings.detailBannerCodeId ? 'detailBanner' : 'homeBanner';
-}
-
-export function BannerAdSlot(props: AdSlotProps<BannerAdCallbacks>) {
-  return <AdSlot kind="banner" placement={bannerPlacement(props.codeId)} {...props} />;
+export function BannerAdSlot(
+  props: AdSlotProps<BannerAdCallbacks> & { placement: 'homeBanner' | 'detailBanner' },
+) {
+  return <AdSlot kind="banner" {...props} />;
 }
 
 export function SplashAdSlot(props: AdSlotProps<SplashAdCallbacks>) {

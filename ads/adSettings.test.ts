@@ -1,11 +1,5 @@
 import { ScreenAdapter } from '../app/screenUnits';
-import {
-  AdSettings,
-  detailBannerSize,
-  homeBannerSize,
-  placementOf,
-  splashAdSize,
-} from './adSettings';
+import { detailBannerSize, homeBannerSize, splashAdSize } from './adSettings';
 
 describe('slot sizes follow the screen', () => {
   it.each([
@@ -32,16 +26,5 @@ describe('slot sizes follow the screen', () => {
     expect(close(splashAdSize(units))).toEqual(splash);
     expect(close(homeBannerSize(units))).toEqual(home);
     expect(close(detailBannerSize(units))).toEqual(detail);
-  });
-});
-
-describe('AdSettings', () => {
-  it('maps each code id to its placement', () => {
-    expect(placementOf(AdSettings.splashCodeId)).toBe('splash');
-    expect(placementOf(AdSettings.homeBannerCodeId)).toBe('homeBanner');
-    expect(placementOf(AdSettings.detailBannerCodeId)).toBe('detailBanner');
-    expect(placementOf(AdSettings.rewardVideoCodeId)).toBe('reward');
-    expect(placementOf(AdSettings.interstitialCodeId)).toBe('interstitial');
-    expect(placementOf('000000000')).toBeUndefined();
   });
 });

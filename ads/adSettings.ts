@@ -126,15 +126,3 @@ export const detailBannerSize = ({ screenWidth, heightUnits }: SlotUnits): AdSiz
 
 export type SlotPlacement = 'splash' | 'homeBanner' | 'detailBanner';
 export type AdPlacement = SlotPlacement | 'reward' | 'interstitial';
-
-/** Which placement a code id belongs to; undefined for an unknown id. */
-export function placementOf(codeId: string): AdPlacement | undefined {
-  const table: Record<string, AdPlacement> = {
-    [AdSettings.splashCodeId]: 'splash',
-    [AdSettings.homeBannerCodeId]: 'homeBanner',
-    [AdSettings.detailBannerCodeId]: 'detailBanner',
-    [AdSettings.rewardVideoCodeId]: 'reward',
-    [AdSettings.interstitialCodeId]: 'interstitial',
-  };
-  return table[codeId];
-}

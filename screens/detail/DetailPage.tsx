@@ -105,6 +105,7 @@ function DetailBanner({ detail, hidden }: { detail: DetailLogic; hidden: boolean
     <Concealed testID="detail-banner-box" hidden={hidden} collapse>
       <BannerAdSlot
         testID="detail-banner"
+        placement="detailBanner"
         codeId={AdSettings.detailBannerCodeId}
         width={banner.width}
         height={banner.height}

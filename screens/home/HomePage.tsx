@@ -49,6 +49,7 @@ function HomeBanner({ home }: { home: HomeLogic }) {
     <Concealed hidden={bannerHidden} collapse>
       <BannerAdSlot
         testID="home-banner"
+        placement="homeBanner"
         codeId={AdSettings.homeBannerCodeId}
         width={banner.width}
         height={banner.height}
