@@ -116,9 +116,10 @@ const PAGES: PageCase[] = [
       await act(async () => {});
       act(() => fake.ad.emit('interstitial', 'onReady'));
       await act(async () => {});
-      // The sixth tap asks for a rewarded video; an earlier one closed leaves its 20 s hold.
+      // The sixth tap asks for a rewarded video; shown and closed, it leaves its 20 s hold.
       for (let tap = 0; tap < 6; tap += 1) fireEvent.press(screen.getAllByTestId('feed-card')[0]!);
-      // The stack takes the tapped card as the opener of the page it pushes; none is drawn here.
+      // A drawn stack would take the tapped card as the opener of the page it pushes; none is
+      // drawn here, so it is taken here, or the next case's sheet would give focus back to it.
       focusService.takeOpener();
       act(() => {
         fake.ad.emit('rewardVideo', 'onShow');
