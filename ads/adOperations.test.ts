@@ -1,7 +1,7 @@
 import { fakeAdBridge } from '../testing/fakeAdBridge';
 import type { InterstitialCallbacks, RewardVideoCallbacks } from './adEvents';
-import { createAdOperations } from './adOperations';
-import { AdSettings } from './adSettings';
+import { createAdOperations, type AdOperations } from './adOperations';
+import type { AdSdkBridge } from './bridge/adSdkBridge';
 
 const fakeBridge = fakeAdBridge;
 
@@ -27,53 +27,91 @@ const interstitialRecord = (onShow: () => void): InterstitialCallbacks => ({
   onUnReady: noop,
 });
 
-describe('registerAdSdk', () => {
-  it('sends the registration values with the network types unchanged and in order', async () => {
-    const { bridge, calls } = fakeBridge();
-    await createAdOperations(bridge).registerAdSdk([2, 3, 5, 4]);
-    expect(calls).toEqual([
+/** Ids as a build sets them; the SDK must receive these, not the test ids. */
+const BUILD_IDS = {
+  EXPO_PUBLIC_AD_APP_ID: '7654321',
+  EXPO_PUBLIC_AD_REWARD_VIDEO_CODE_ID: '900000004',
+  EXPO_PUBLIC_AD_INTERSTITIAL_CODE_ID: '900000005',
+};
+
+/** The operations as a build with BUILD_IDS has them: the settings are read when first loaded. */
+function operationsOfBuild(bridge: AdSdkBridge): AdOperations {
+  const before = Object.keys(BUILD_IDS).map((key) => [key, process.env[key]] as const);
+  Object.assign(process.env, BUILD_IDS);
+  try {
+    let operations: AdOperations | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./adOperations') as { createAdOperations: typeof createAdOperations };
+      operations = fresh.createAdOperations(bridge);
+    });
+    return operations!;
+  } finally {
+    for (const [key, value] of before) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+describe('what the SDK receives', () => {
+  it.each<[string, (ads: AdOperations) => Promise<boolean>, [string, unknown?]]>([
+    [
+      'registerAdSdk: the app id of the build, the fixed switches, the network types as given',
+      (ads) => ads.registerAdSdk([2, 3, 5, 4]),
       [
         'register',
         {
-          appId: AdSettings.adAppId,
-          ...AdSettings.registration,
+          appId: '7654321',
+          appName: '晴川集',
+          useTextureView: true,
+          allowShowNotify: true,
+          allowShowPageWhenScreenLock: true,
+          debug: true,
+          supportMultiProcess: true,
           directDownloadNetworkTypes: [2, 3, 5, 4],
         },
       ],
-    ]);
+    ],
+    [
+      'registerAdSdk: network types in another order stay in that order',
+      (ads) => ads.registerAdSdk([4, 2]),
+      ['register', expect.objectContaining({ directDownloadNetworkTypes: [4, 2] })],
+    ],
+    [
+      'loadRewardVideo: the placement of the build with its template and reward',
+      (ads) => ads.loadRewardVideo(),
+      [
+        'loadRewardVideo',
+        {
+          codeId: '900000004',
+          templateRendering: true,
+          supportDeepLink: false,
+          expressViewWidth: 750,
+          expressViewHeight: 1080,
+          rewardName: '查看更多的瓜',
+          rewardAmount: 100,
+          userId: '',
+          orientation: 1,
+          mediaExtra: '',
+        },
+      ],
+    ],
+    [
+      'loadInterstitial: the placement of the build, deep links and orientation only',
+      (ads) => ads.loadInterstitial(),
+      ['loadInterstitial', { codeId: '900000005', supportDeepLink: true, orientation: 1 }],
+    ],
+    ['showRewardVideo: no settings', (ads) => ads.showRewardVideo(), ['showRewardVideo']],
+    ['showInterstitial: no settings', (ads) => ads.showInterstitial(), ['showInterstitial']],
+  ])('%s', async (_name, operation, received) => {
+    const { bridge, calls } = fakeBridge();
+    await operation(operationsOfBuild(bridge));
+    expect(calls).toEqual([received]);
   });
 });
 
-describe('loads and shows', () => {
-  it('the rewarded video asks for a fixed 750 × 1080 template', async () => {
-    const { bridge, calls } = fakeBridge();
-    await createAdOperations(bridge).loadRewardVideo();
-    expect(calls[0]).toEqual([
-      'loadRewardVideo',
-      {
-        codeId: AdSettings.rewardVideoCodeId,
-        templateRendering: true,
-        supportDeepLink: false,
-        expressViewWidth: 750,
-        expressViewHeight: 1080,
-        rewardName: '查看更多的瓜',
-        rewardAmount: 100,
-        userId: '',
-        orientation: 1,
-        mediaExtra: '',
-      },
-    ]);
-  });
-
-  it('the interstitial passes deep links and orientation only', async () => {
-    const { bridge, calls } = fakeBridge();
-    await createAdOperations(bridge).loadInterstitial();
-    expect(calls[0]).toEqual([
-      'loadInterstitial',
-      { codeId: AdSettings.interstitialCodeId, supportDeepLink: true, orientation: 1 },
-    ]);
-  });
-
+describe('failures', () => {
   it('turns a bridge that throws into a failed future', async () => {
     const { bridge } = fakeBridge({
       showInterstitial: () => {

@@ -12,6 +12,7 @@ import {
 } from './apiClient';
 import type { ApiResponse } from './apiResponse';
 import { fetchTransport } from './http/fetchTransport';
+import type { HttpTransport } from './http/httpTransport';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {
@@ -236,11 +237,31 @@ describe('post: preferences', () => {
 });
 
 describe('post: time-outs', () => {
-  it('uses 30 s bounds by default', () => {
-    const { services } = recordingServices();
-    const client = new ApiClient(services);
-    expect(client.http.connectTimeoutMs).toBe(30_000);
-    expect(client.http.receiveTimeoutMs).toBe(30_000);
+  it.each<[string, number, number | undefined, string]>([
+    ['no answer starts', 30_000, undefined, 'connectTimeout'],
+    ['the body stalls after headers that took 10 s', 40_000, 10_000, 'receiveTimeout'],
+  ])('by default, when %s, gives up at %i ms', async (_name, failsAtMs, headersAfterMs, kind) => {
+    jest.useFakeTimers();
+    try {
+      // Answers nothing more, ever: only the client's own bounds end the exchange.
+      const hanging: HttpTransport = {
+        send: (_request, signal, onResponseStart) =>
+          new Promise((_resolve, reject) => {
+            if (headersAfterMs !== undefined) setTimeout(onResponseStart, headersAfterMs);
+            signal.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      };
+      const { services, events } = recordingServices({ transport: hanging });
+      let outcome: Outcome | undefined;
+      void post(new ApiClient(services)).then((ended) => (outcome = ended));
+      await jest.advanceTimersByTimeAsync(failsAtMs - 1);
+      expect(events).toEqual(['showLoading']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(events).toEqual(NETWORK);
+      expect(outcome).toEqual({ failure: { kind: 'network', failure: { kind } } });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, Script, string]>([

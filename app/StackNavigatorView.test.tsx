@@ -4,7 +4,6 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
 import { usePageOpen } from '../components/PageOpenScope';
-import { pageTransition } from './pageTransition';
 import { StackNavigator } from './stackNavigator';
 import type { PageComponents } from './RootNavigator.types';
 import { StackNavigatorView } from './StackNavigatorView';
@@ -60,13 +59,6 @@ describe('page transitions', () => {
     mockMotion.set(false);
   });
 
-  it.each([
-    [false, { kind: 'slide', durationMs: 250 }],
-    [true, { kind: 'fade', durationMs: 150 }],
-  ])('reduced motion %s: %j', (reduced, transition) => {
-    expect(pageTransition(reduced)).toEqual(transition);
-  });
-
   function pushDetail(reduced: boolean) {
     mockMotion.set(reduced);
     const runs = recordTimings();
@@ -75,19 +67,41 @@ describe('page transitions', () => {
     act(() => navigator.push('Detail', {}));
     return { navigator, runs };
   }
+  const motionOf = (text: string) => {
+    const { opacity, transform } = frameStyle(text);
+    return { opacity, transform };
+  };
 
-  it('slides a pushed page in from the right edge over 250 ms', () => {
-    const { runs } = pushDetail(false);
-    expect(frameStyle('detail').transform).toEqual([{ translateX: 750 }]);
-    expect(frameStyle('detail').opacity).toBeUndefined();
-    expect(runs.map((r) => r.duration)).toEqual([250]);
-  });
+  it.each([
+    {
+      reduced: false,
+      how: 'slides a page in from the right edge and out again',
+      entering: { opacity: undefined, transform: [{ translateX: 750 }] },
+      resting: { opacity: undefined, transform: [{ translateX: 0 }] },
+      ms: 250,
+    },
+    {
+      reduced: true,
+      how: 'fades a page in and out, without moving it',
+      entering: { opacity: 0, transform: undefined },
+      resting: { opacity: 1, transform: undefined },
+      ms: 150,
+    },
+  ])('reduced motion $reduced: $how, over $ms ms', ({ reduced, entering, resting, ms }) => {
+    const { navigator, runs } = pushDetail(reduced);
+    expect(motionOf('detail')).toEqual(entering);
+    expect(runs.map((r) => r.duration)).toEqual([ms]);
+    act(() => runs[0]!.finish());
+    expect(motionOf('detail')).toEqual(resting);
 
-  it('with reduced motion fades a pushed page in over 150 ms, without moving it', () => {
-    const { runs } = pushDetail(true);
-    expect(frameStyle('detail')).toMatchObject({ opacity: 0 });
-    expect(frameStyle('detail').transform).toBeUndefined();
-    expect(runs.map((r) => r.duration)).toEqual([150]);
+    act(() => void navigator.pop());
+    expect(runs.map((r) => r.duration)).toEqual([ms, ms]);
+    // Drawn, out of reach, until its way out ends; then the page below is in reach again.
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.getByText('detail', { includeHiddenElements: true })).toBeTruthy();
+    act(() => runs[1]!.finish());
+    expect(screen.queryByText('detail', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
   });
 
   it('fades a popped page out when motion was reduced after it came in', () => {

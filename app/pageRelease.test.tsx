@@ -8,6 +8,7 @@ import { DetailPage, loadHtmlView } from '../screens/detail';
 import { GalleryPage } from '../screens/gallery';
 import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
+import { focusService } from '../platform/focusService';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
 import { ServicesProvider } from './ServicesProvider';
 import type { Route, RouteName } from './stackNavigator';
@@ -89,7 +90,7 @@ interface PageCase {
   readonly name: RouteName;
   readonly page: (route: Route) => ReactElement;
   /** Brings the page to where it holds the most: a page answered, a sheet open. */
-  readonly use?: (fake: FakeServices) => void;
+  readonly use?: (fake: FakeServices) => void | Promise<void>;
   readonly holds: { banner: number; splash: number; lifecycle: number; backHolds: number };
 }
 
@@ -102,14 +103,34 @@ const PAGES: PageCase[] = [
   {
     name: 'Home',
     page: () => <HomePage />,
-    use: (fake) =>
+    use: async (fake) => {
       act(() =>
         fake.posts.at(-1)?.onSuccess({
           errno: 0,
           errmsg: '',
           data: Array.from({ length: 10 }, (_, i) => ({ name: `第${i}篇`, goods_desc: BODY })),
         } as ApiResponse),
-      ),
+      );
+      // An interstitial shown: its cooldown counts down.
+      act(() => fake.emitLifecycle('resumed'));
+      await act(async () => {});
+      act(() => fake.ad.emit('interstitial', 'onReady'));
+      await act(async () => {});
+      // The sixth tap asks for a rewarded video; shown and closed, it leaves its 20 s hold.
+      for (let tap = 0; tap < 6; tap += 1) fireEvent.press(screen.getAllByTestId('feed-card')[0]!);
+      // A drawn stack would take the tapped card as the opener of the page it pushes; none is
+      // drawn here, so it is taken here, or the next case's sheet would give focus back to it.
+      focusService.takeOpener();
+      act(() => {
+        fake.ad.emit('rewardVideo', 'onShow');
+        fake.ad.emit('rewardVideo', 'onClose');
+      });
+      expect(fake.ad.calls.map(([call]) => call)).toEqual([
+        'loadInterstitial',
+        'showInterstitial',
+        'loadRewardVideo',
+      ]);
+    },
     holds: { banner: 1, splash: 0, lifecycle: 1, backHolds: 0 },
   },
   {
@@ -163,7 +184,7 @@ describe('a page that goes leaves nothing behind', () => {
         <ServicesProvider services={fake.services}>{page(fake.navigator.top)}</ServicesProvider>,
       );
       await act(async () => {});
-      use?.(fake);
+      await use?.(fake);
       expect({
         banner: live.banner,
         splash: live.splash,
@@ -180,6 +201,19 @@ describe('a page that goes leaves nothing behind', () => {
       }).toEqual({ banner: 0, splash: 0, lifecycle: 0, backHolds: 0 });
       // Nothing the page started is still to run: no timer, no interval.
       expect(jest.getTimerCount()).toBe(0);
+
+      // Ad events that arrive late start no ad and no timer.
+      const adCalls = fake.ad.calls.length;
+      act(() => {
+        for (const kind of ['rewardVideo', 'interstitial'] as const) {
+          fake.ad.emit(kind, 'onReady');
+          fake.ad.emit(kind, 'onClose');
+        }
+      });
+      await act(async () => {});
+      expect(jest.getTimerCount()).toBe(0);
+      act(() => jest.advanceTimersByTime(200_000));
+      expect(fake.ad.calls.slice(adCalls)).toEqual([]);
     },
   );
 });

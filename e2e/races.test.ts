@@ -74,6 +74,8 @@ const arrivedWithin = (fault: FaultServer, count: number, ms: number) =>
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
   ]);
 
+type Pull = (page: Page) => Promise<void>;
+
 /** No test here needs long: a stuck one fails instead of holding up the run. */
 const QUICK = { timeout: 60_000 };
 
@@ -101,60 +103,62 @@ describe('overlapping feed requests', () => {
     await headerClosed(page);
   }
 
-  it(
-    'a pull-down while a load-more is on the wire ends in one list, nothing doubled or missing',
-    QUICK,
-    () =>
+  /** A pull while another is on the wire: whatever order, the feed ends as one list. */
+  const overlapping: {
+    name: string;
+    first: Pull;
+    asks: number;
+    then: Pull;
+    /** What shows the first pull has ended. */
+    settled: (page: Page) => Promise<void>;
+    /** Pulls afterwards, each ending in the one list. */
+    afterwards: Pull[];
+  }[] = [
+    {
+      name: 'a pull-down while a load-more is on the wire',
+      first: pullUp,
+      asks: 2,
+      then: pullDown,
+      settled: (page) => page.getByTestId('refresh-footer').getByText('上拉加载').waitFor(),
+      afterwards: [pullDown, pullUp],
+    },
+    {
+      name: 'a pull-up while a refresh is on the wire',
+      first: pullDown,
+      asks: 1,
+      then: pullUp,
+      settled: (page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' }),
+      afterwards: [pullUp],
+    },
+  ];
+
+  for (const { name, first, asks, then, settled, afterwards } of overlapping) {
+    it(`${name} ends in one list, nothing doubled or missing`, QUICK, () =>
       withHeld(
         (r) => r.seq === 2,
         async (app, held) => {
           const { page, errors } = app;
           await firstPageShown(app);
 
-          await pullUp(page);
+          await first(page);
           await suite.server.requestsArrived(2);
-          assert.equal(suite.server.requests[1]?.page, 2);
-          await pullDown(page);
+          assert.equal(suite.server.requests[1]?.page, asks);
+          await then(page);
           held.release(2);
           await feedBecomes(page, () => expectedFeed(suite.server.requests));
-          await page.getByTestId('refresh-footer').getByText('上拉加载').waitFor();
+          await settled(page);
 
           // Afterwards the feed still refreshes and loads as one list.
           await headerClosed(page);
-          await asking(() => pullDown(page));
-          await feedBecomes(page, () => expectedFeed(suite.server.requests));
-          await asking(() => pullUp(page));
-          await feedBecomes(page, () => expectedFeed(suite.server.requests));
+          for (const pull of afterwards) {
+            await asking(() => pull(page));
+            await feedBecomes(page, () => expectedFeed(suite.server.requests));
+          }
           assert.deepEqual(errors, []);
         },
       ),
-  );
-
-  it(
-    'a pull-up while a refresh is on the wire ends in one list, nothing doubled or missing',
-    QUICK,
-    () =>
-      withHeld(
-        (r) => r.seq === 2,
-        async (app, held) => {
-          const { page, errors } = app;
-          await firstPageShown(app);
-
-          await pullDown(page);
-          await suite.server.requestsArrived(2);
-          assert.equal(suite.server.requests[1]?.page, 1);
-          await pullUp(page);
-          held.release(2);
-          await feedBecomes(page, () => expectedFeed(suite.server.requests));
-          await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-
-          await headerClosed(page);
-          await asking(() => pullUp(page));
-          await feedBecomes(page, () => expectedFeed(suite.server.requests));
-          assert.deepEqual(errors, []);
-        },
-      ),
-  );
+    );
+  }
 
   for (const order of [
     [2, 1],

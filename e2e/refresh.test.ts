@@ -10,6 +10,7 @@ import {
   routeApiTo,
   serverPage,
   withApp,
+  type AppPage,
 } from './support';
 import { FEED_QUERY, listBox, scrollList } from './feedDriver';
 
@@ -164,101 +165,95 @@ describe('the refresh list on the home feed', () => {
   const page2 = () => pages[1] ?? [];
   const page3 = () => pages[2] ?? [];
 
-  it('loads pages with mouse drags up at the end and refreshes with one down from the top', () =>
-    withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
-      const asked = pagesAsked(page);
-      const header = page.getByTestId('refresh-header');
-      const footer = page.getByTestId('refresh-footer');
-      await firstPageShown(page, page1());
-      const box = await listBox(page);
-      const mouse = mouseDragger(page, box);
-      const bottom = box.height - 80;
+  const inputs: {
+    name: string;
+    dragger: (app: AppPage, box: { x: number; y: number; width: number }) => Promise<Dragger>;
+    /**
+     * Where the list stands as the first pull-up starts. A mouse drag on page 1, which fills the
+     * screen, scrolls it to its end and then holds the footer; a finger starts near the end.
+     */
+    armFrom: 'top' | { short: number };
+    /** Screenshots of each state: taken once, for the mouse. */
+    shots: boolean;
+  }[] = [
+    {
+      name: 'mouse',
+      dragger: async ({ page }, box) => mouseDragger(page, box),
+      armFrom: 'top',
+      shots: true,
+    },
+    {
+      name: 'touch',
+      dragger: async ({ page, context }, box) =>
+        touchDragger(await context.newCDPSession(page), box),
+      armFrom: { short: 200 },
+      shots: false,
+    },
+  ];
 
-      // Near the end, short of where it loads by itself, the footer shows what a pull would do.
-      await scrollList(page, { short: 18 });
-      await footer.getByText('上拉加载').waitFor();
-      await shoot(page, footer, 'refresh-footer-idle');
-      await scrollList(page, 'top');
+  for (const { name, dragger, armFrom, shots } of inputs) {
+    it(`loads pages with ${name} drags up at the end and refreshes with one down from the top`, () =>
+      withApp(browser, { query: FEED_QUERY }, async (app) => {
+        const { page, errors } = app;
+        const asked = pagesAsked(page);
+        const header = page.getByTestId('refresh-header');
+        const footer = page.getByTestId('refresh-footer');
+        const take = shots ? shoot : async () => {};
+        await firstPageShown(page, page1());
+        const box = await listBox(page);
+        const input = await dragger(app, box);
+        const bottom = box.height - 80;
 
-      // Page 1 fills the screen: the drag scrolls it to its end, then holds the footer.
-      await mouse.drag(bottom, 100, { release: false });
-      await footer.getByText('松手开始加载数据').waitFor();
-      await shoot(page, footer, 'refresh-footer-armed');
-      await mouse.release();
-      await listShows(page, [...page1(), ...page2()], 'end');
-      await footer.getByText('上拉加载').waitFor();
+        // Near the end, short of where it loads by itself, the footer shows what a pull would do.
+        await scrollList(page, { short: 18 });
+        await footer.getByText('上拉加载').waitFor();
+        await take(page, footer, 'refresh-footer-idle');
 
-      await scrollList(page, { short: 200 });
-      await mouse.drag(bottom, 100);
-      await footer.getByText('没有更多数据了').waitFor();
-      // Neither reaching the end again nor pulling past it asks for more.
-      const footerSeen = await recordFooter(page);
-      await listShows(page, page3(), 'atEnd');
-      await shoot(page, footer, 'refresh-footer');
-      await mouse.drag(bottom, 100);
-      await mouse.drag(bottom, 100);
-      assert.deepEqual(await footerSeen(), ['没有更多数据了']);
-      assert.deepEqual(asked, ['1', '2', '3']);
+        await scrollList(page, armFrom);
+        await input.drag(bottom, 100, { release: false });
+        await footer.getByText('松手开始加载数据').waitFor();
+        await take(page, footer, 'refresh-footer-armed');
+        await input.release();
+        await listShows(page, [...page1(), ...page2()], 'end');
+        await footer.getByText('上拉加载').waitFor();
 
-      const answer = await holdFirstPage(page);
-      await scrollList(page, 'top');
-      await mouse.drag(40, 340, { release: false });
-      await page.screenshot({
-        path: 'e2e/artifacts/refresh-header-pulled.png',
-        clip: { x: box.x, y: box.y, width: box.width, height: 170 },
-      });
-      await mouse.release();
-      await page.getByTestId('refresh-spinner').waitFor();
-      // The open header holds the list down by its height until page 1 arrives.
-      await listRestsAt(page, box.y, HEADER_HEIGHT);
-      await shoot(page, header, 'refresh-header');
-      await answer();
-      await header.getByText('刷新成功').waitFor();
-      await shoot(page, header, 'refresh-done');
-      await header.getByText('刷新成功').waitFor({ state: 'detached' });
-      await listShows(page, page1(), 'whole');
-      assert.equal(await footer.textContent(), '上拉加载');
-      // Nothing past the end was asked for, and the refresh asked for page 1 once.
-      assert.deepEqual(asked, ['1', '2', '3', '1']);
-      assert.deepEqual(errors, []);
-    }));
+        await scrollList(page, { short: 200 });
+        await input.drag(bottom, 100);
+        await footer.getByText('没有更多数据了').waitFor();
+        // Neither reaching the end again nor pulling past it asks for more.
+        const footerSeen = await recordFooter(page);
+        await listShows(page, page3(), 'atEnd');
+        await take(page, footer, 'refresh-footer');
+        await input.drag(bottom, 100);
+        await input.drag(bottom, 100);
+        assert.deepEqual(await footerSeen(), ['没有更多数据了']);
+        assert.deepEqual(asked, ['1', '2', '3']);
 
-  it('answers touch drags the same way', () =>
-    withApp(browser, { query: FEED_QUERY }, async ({ page, errors, context }) => {
-      const asked = pagesAsked(page);
-      const header = page.getByTestId('refresh-header');
-      const footer = page.getByTestId('refresh-footer');
-      await firstPageShown(page, page1());
-      const box = await listBox(page);
-      const cdp = await context.newCDPSession(page);
-      const finger = touchDragger(cdp, box);
-      const bottom = box.height - 80;
-
-      // The browser scrolls the list under the finger; a pull at the end arms the footer.
-      await scrollList(page, { short: 200 });
-      await finger.drag(bottom, 100, { release: false });
-      await footer.getByText('松手开始加载数据').waitFor();
-      await finger.release();
-      await listShows(page, [...page1(), ...page2()], 'end');
-      await footer.getByText('上拉加载').waitFor();
-
-      await scrollList(page, { short: 200 });
-      await finger.drag(bottom, 100);
-      await footer.getByText('没有更多数据了').waitFor();
-      const footerSeen = await recordFooter(page);
-      await listShows(page, page3(), 'atEnd');
-      await finger.drag(bottom, 100);
-      assert.deepEqual(await footerSeen(), ['没有更多数据了']);
-      assert.deepEqual(asked, ['1', '2', '3']);
-
-      await scrollList(page, 'top');
-      await finger.drag(40, 340);
-      await header.getByText('刷新成功').waitFor();
-      await listShows(page, page1(), 'whole');
-      await footer.getByText('上拉加载').waitFor();
-      assert.deepEqual(asked, ['1', '2', '3', '1']);
-      assert.deepEqual(errors, []);
-    }));
+        const answer = await holdFirstPage(page);
+        await scrollList(page, 'top');
+        await input.drag(40, 340, { release: false });
+        if (shots) {
+          await page.screenshot({
+            path: 'e2e/artifacts/refresh-header-pulled.png',
+            clip: { x: box.x, y: box.y, width: box.width, height: 170 },
+          });
+        }
+        await input.release();
+        await page.getByTestId('refresh-spinner').waitFor();
+        // The open header holds the list down by its height until page 1 arrives.
+        await listRestsAt(page, box.y, HEADER_HEIGHT);
+        await take(page, header, 'refresh-header');
+        await answer();
+        await header.getByText('刷新成功').waitFor();
+        await take(page, header, 'refresh-done');
+        await header.getByText('刷新成功').waitFor({ state: 'detached' });
+        await listShows(page, page1(), 'whole');
+        assert.equal(await footer.textContent(), '上拉加载');
+        // Nothing past the end was asked for, and the refresh asked for page 1 once.
+        assert.deepEqual(asked, ['1', '2', '3', '1']);
+        assert.deepEqual(errors, []);
+      }));
+  }
 
   it('shows failed loads and refreshes, and loads again on the next pull', () =>
     withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {

@@ -101,6 +101,7 @@ export function HomePage() {
     home.init();
     return () => {
       unsubscribe();
+      home.dispose();
       refresh.dispose();
     };
   }, [services, home, refresh]);

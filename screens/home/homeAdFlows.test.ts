@@ -31,7 +31,7 @@ function setUp(overrides: Partial<AdSdkBridge> = {}) {
   const home = createHomeLogic(services, store, flows);
   const state = () => home.store.getState();
   const calls = () => sdk.calls.map((c) => c[0]);
-  return { home, flows, sdk, logs, state, calls };
+  return { home, flows, ads: services.ads, sdk, logs, state, calls };
 }
 
 /** Lets awaited ad futures settle. */
@@ -257,5 +257,55 @@ describe('holds and cooldowns together', () => {
     t.sdk.emit('interstitial', 'onShow');
     expect(t.state().interstitialAllowed).toBe(true);
     expect(t.logs).toEqual(['新模板渲染插屏广告显示']);
+  });
+});
+
+describe('the screen going away', () => {
+  it('stops the countdown and the 20 s holds; later events and loads start nothing', async () => {
+    let loaded = () => {};
+    const t = setUp({
+      loadInterstitial: () => new Promise((resolve) => (loaded = () => resolve(true))),
+    });
+    t.flows.startCooldown();
+    t.flows.startRewardFlow();
+    t.sdk.emit('rewardVideo', 'onShow');
+    t.sdk.emit('rewardVideo', 'onClose');
+    t.sdk.emit('rewardVideo', 'onSkip');
+    // Still loading as the screen goes.
+    const interstitial = t.flows.startInterstitialFlow();
+    expect(jest.getTimerCount()).toBe(3);
+    const listen = jest.spyOn(t.ads, 'listenAdEvents');
+
+    t.home.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    loaded();
+    await interstitial;
+    t.sdk.emit('rewardVideo', 'onReady');
+    t.sdk.emit('rewardVideo', 'onClose');
+    await settle();
+    t.flows.startCooldown();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(200_000);
+    expect(listen).not.toHaveBeenCalled();
+    // The held interstitial load is not recorded: nothing was shown.
+    expect(t.calls()).toEqual(['loadRewardVideo']);
+    expect(t.state()).toMatchObject({
+      interstitialAllowed: false,
+      cooldownSeconds: COOLDOWN_SECONDS,
+    });
+  });
+
+  it('an interstitial still being shown as the screen goes starts no countdown', async () => {
+    let shown = () => {};
+    const t = setUp({
+      showInterstitial: () => new Promise((resolve) => (shown = () => resolve(true))),
+    });
+    await t.flows.startInterstitialFlow();
+    t.sdk.emit('interstitial', 'onReady');
+    t.home.dispose();
+    shown();
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(t.state().cooldownSeconds).toBeUndefined();
   });
 });

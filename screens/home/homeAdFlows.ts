@@ -12,6 +12,8 @@ export interface HomeAdFlows {
   startRewardFlow(): void;
   startInterstitialFlow(): Promise<void>;
   startCooldown(): void;
+  /** For the screen going away: its timers stop, and ad events that come later start nothing. */
+  dispose(): void;
 }
 
 export function createHomeAdFlows(
@@ -20,8 +22,11 @@ export function createHomeAdFlows(
 ): HomeAdFlows {
   const set = (patch: Partial<HomeState>) => store.setState(patch);
   let cooldownTimer: ReturnType<typeof setInterval> | undefined;
+  const holds = new Set<ReturnType<typeof setTimeout>>();
+  let disposed = false;
 
   const startCooldown = () => {
+    if (disposed) return;
     // One countdown at a time: a new one replaces any still running.
     if (cooldownTimer !== undefined) clearInterval(cooldownTimer);
     set({ cooldownSeconds: COOLDOWN_SECONDS });
@@ -38,8 +43,14 @@ export function createHomeAdFlows(
     cooldownTimer = timer;
   };
 
-  const allowInterstitialLater = () =>
-    setTimeout(() => set({ interstitialAllowed: true }), REWARD_HOLD_MS);
+  const allowInterstitialLater = () => {
+    if (disposed) return;
+    const hold = setTimeout(() => {
+      holds.delete(hold);
+      set({ interstitialAllowed: true });
+    }, REWARD_HOLD_MS);
+    holds.add(hold);
+  };
 
   // Ad failures are expected (no fill, no SDK in this build): a plain log line, not an error.
   const logFailure = (what: string) => (error: unknown) =>
@@ -49,6 +60,7 @@ export function createHomeAdFlows(
     ads.loadRewardVideo().catch(logFailure('激励广告加载失败'));
     const callbacks: RewardVideoCallbacks = {
       onReady: () => {
+        if (disposed) return;
         log('激励广告预加载准备就绪');
         ads.showRewardVideo().catch(logFailure('激励广告展示失败'));
       },
@@ -73,8 +85,10 @@ export function createHomeAdFlows(
       logFailure('插屏广告加载失败')(error);
       return;
     }
+    if (disposed) return;
     const callbacks: InterstitialCallbacks = {
       onReady: () => {
+        if (disposed) return;
         log('新模板渲染插屏广告预加载准备就绪');
         ads.showInterstitial().then(() => {
           set({ interstitialAllowed: false });
@@ -92,5 +106,13 @@ export function createHomeAdFlows(
     ads.listenAdEvents(undefined, callbacks);
   };
 
-  return { startRewardFlow, startInterstitialFlow, startCooldown };
+  const dispose = () => {
+    disposed = true;
+    clearInterval(cooldownTimer);
+    cooldownTimer = undefined;
+    holds.forEach(clearTimeout);
+    holds.clear();
+  };
+
+  return { startRewardFlow, startInterstitialFlow, startCooldown, dispose };
 }

@@ -69,6 +69,8 @@ export interface HomeLogic {
   prepareItem(index: number): () => void;
   onLifecycleChange(state: LifecycleState): void;
   readonly bannerCallbacks: BannerAdCallbacks;
+  /** The screen goes away: the ad flows stop their timers and start nothing more. */
+  dispose(): void;
 }
 
 /** The ad flows work on the screen's store; tests may hand in both. */
@@ -171,5 +173,6 @@ export function createHomeLogic(
       void startInterstitialFlow();
     },
     bannerCallbacks: bannerVisibilityCallbacks(log, (bannerHidden) => set({ bannerHidden })),
+    dispose: adFlows.dispose,
   };
 }

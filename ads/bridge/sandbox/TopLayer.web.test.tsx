@@ -49,13 +49,13 @@ describe('the top layer on the web', () => {
   }
   const close = () => act(() => reactRoot.unmount());
 
-  it('sits in a layer of its own above the modals under body, and makes the rest inert', () => {
+  // That it is drawn above an open sheet is seen in the browser (e2e/overlaysAndHistory).
+  it('sits in a layer of its own under body, in reach, and makes the rest inert', () => {
     const { root, sheet, quiet } = page();
     const button = open(root);
     const host = button.parentElement as HTMLElement;
     expect(host.parentElement).toBe(document.body);
-    expect(Number(host.style.zIndex)).toBeGreaterThan(9999);
-    expect(host.style.position).toBe('fixed');
+    expect(button.closest('[inert]')).toBeNull();
     expect(root.hasAttribute('inert')).toBe(true);
     expect(sheet.hasAttribute('inert')).toBe(true);
 
