@@ -17,7 +17,7 @@ function serveStatic(directory: string): Promise<LoopbackServer> {
   const files = createStaticFiles(directory);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    void files.serve(pathname, res).then((served) => {
+    void files.serve(pathname, req, res).then((served) => {
       if (!served) res.writeHead(404).end();
     });
   });
