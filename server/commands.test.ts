@@ -107,6 +107,42 @@ describe('server/importItems.ts', () => {
     store.close();
   });
 
+  it('reads a file that starts with a byte-order mark', async () => {
+    writeFileSync(join(dir, 'items.json'), `\uFEFF${JSON.stringify([{ name: '甲' }])}`);
+    const dbPath = join(dir, 'content.db');
+    const { code, stdout } = await finished(
+      run('importItems.ts', [join(dir, 'items.json'), '--db', dbPath], {}),
+    );
+    expect(code).toBe(0);
+    expect(stdout).toContain('imported 1 items');
+  });
+
+  it('runs five imports into one store at once, each whole', async () => {
+    const dbPath = join(dir, 'content.db');
+    const runs = Array.from({ length: 5 }, (_, n) => {
+      const file = join(dir, `items-${n}.json`);
+      const entries = Array.from({ length: 200 }, (_, i) => ({
+        name: `第${n}批 ${i}`,
+        goods_desc: `<p>${'正文'.repeat(500)}</p>`,
+      }));
+      writeFileSync(file, JSON.stringify(entries));
+      return finished(run('importItems.ts', [file, '--db', dbPath], {}));
+    });
+    const results = await Promise.all(runs);
+    expect(results.map((r) => [r.code, r.stderr])).toEqual(Array(5).fill([0, '']));
+    const store = openContentStore(dbPath);
+    const items = store.listItems(2000, 0);
+    store.close();
+    expect(items).toHaveLength(1000);
+    expect(new Set(items.map((item) => item.id)).size).toBe(1000);
+    // each import's items stay together, in the file's order
+    for (let from = 0; from < 1000; from += 200) {
+      const batch = items.slice(from, from + 200).map((item) => item.name);
+      const n = batch[0]?.match(/^第(\d)批/)?.[1];
+      expect(batch).toEqual(Array.from({ length: 200 }, (_, i) => `第${n}批 ${i}`));
+    }
+  }, 60_000);
+
   it.each([
     ['no file', []],
     ['a --db without a path', ['items.json', '--db']],
