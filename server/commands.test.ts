@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { feedItems } from '../testing/feedPage';
 import { openContentStore } from './contentStore';
 
@@ -118,28 +120,39 @@ describe('server/importItems.ts', () => {
   });
 
   it('runs five imports into one store at once, each whole', async () => {
+    const BATCH = 200;
     const dbPath = join(dir, 'content.db');
+    openContentStore(dbPath).close();
+    // Another writer (the server, say) holds the store while the imports start, then commits:
+    // every import has to wait its turn rather than fail.
+    const other = new Database(dbPath);
+    other.exec('BEGIN IMMEDIATE');
     const runs = Array.from({ length: 5 }, (_, n) => {
       const file = join(dir, `items-${n}.json`);
-      const entries = Array.from({ length: 200 }, (_, i) => ({
+      // ids make an import read before it writes
+      const entries = Array.from({ length: BATCH }, (_, i) => ({
+        id: n * BATCH + i + 1,
         name: `第${n}批 ${i}`,
-        goods_desc: `<p>${'正文'.repeat(500)}</p>`,
+        goods_desc: `<p>${'正文'.repeat(1000)}</p>`,
       }));
       writeFileSync(file, JSON.stringify(entries));
       return finished(run('importItems.ts', [file, '--db', dbPath], {}));
     });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    other.exec("INSERT INTO items (id, name, sort_key) VALUES (1000000, 'other', 0); COMMIT");
+    other.close();
     const results = await Promise.all(runs);
     expect(results.map((r) => [r.code, r.stderr])).toEqual(Array(5).fill([0, '']));
     const store = openContentStore(dbPath);
-    const items = store.listItems(2000, 0);
+    const items = store.listItems(6 * BATCH, 0).filter((item) => item.name !== 'other');
     store.close();
-    expect(items).toHaveLength(1000);
-    expect(new Set(items.map((item) => item.id)).size).toBe(1000);
+    expect(items).toHaveLength(5 * BATCH);
+    expect(new Set(items.map((item) => item.id)).size).toBe(5 * BATCH);
     // each import's items stay together, in the file's order
-    for (let from = 0; from < 1000; from += 200) {
-      const batch = items.slice(from, from + 200).map((item) => item.name);
+    for (let from = 0; from < 5 * BATCH; from += BATCH) {
+      const batch = items.slice(from, from + BATCH).map((item) => item.name);
       const n = batch[0]?.match(/^第(\d)批/)?.[1];
-      expect(batch).toEqual(Array.from({ length: 200 }, (_, i) => `第${n}批 ${i}`));
+      expect(batch).toEqual(Array.from({ length: BATCH }, (_, i) => `第${n}批 ${i}`));
     }
   }, 60_000);
 
