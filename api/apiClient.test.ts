@@ -224,6 +224,45 @@ describe('post: the request on the wire', () => {
   });
 });
 
+describe('post: redirects', () => {
+  let elsewhere: ScriptedHttpServer;
+  beforeAll(async () => {
+    elsewhere = await startScriptedHttpServer();
+    elsewhere.answerWith(json({ errno: 0, data: [] }));
+  });
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails a %i to another origin without sending it anything',
+    async (status) => {
+      const { events, outcome } = await run(
+        {
+          kind: 'answer',
+          status,
+          headers: { Location: `${elsewhere.origin}/api/goods/index` },
+          body: '',
+        },
+        { preferences: memoryPreferences({ token: 'tk-secret', uid: '42' }) },
+      );
+      expect(events).toEqual(NETWORK);
+      expect(outcome).toMatchObject({ failure: { kind: 'network', failure: { kind: 'network' } } });
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+
+  it('fails a redirect to its own origin too', async () => {
+    const { events } = await run({
+      kind: 'answer',
+      status: 302,
+      headers: { Location: '/api/goods/other' },
+      body: '',
+    });
+    expect(events).toEqual(NETWORK);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('post: preferences', () => {
   it.each<[string, PreferencesStore]>([
     ['a store that cannot open', { read: () => Promise.reject(new Error('locked')) }],
