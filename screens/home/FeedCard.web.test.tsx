@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { FeedItem } from '../../api/feedItem';
 import { ScreenAdapter } from '../../app/screenUnits';
+import { apiBaseUrl } from '../../app/settings';
 import { ScreenUnitsScope } from '../../app/ScreenUnitsScope';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
@@ -56,7 +57,13 @@ describe('FeedCard on the web', () => {
     [
       'quotes and backslashes in the address cannot end the url()',
       { primary_pic_url: 'http://p.test/a"b\\c.png' },
-      /url\("http:\/\/p\.test\/a%22b%5Cc\.png"\)$/,
+      // as the browser reads it: the backslash is a slash
+      /url\("http:\/\/p\.test\/a%22b\/c\.png"\)$/,
+    ],
+    [
+      'a relative address: from the API, not from the web app',
+      { primary_pic_url: '/pictures/cover-2.png' },
+      new RegExp(`url\\("${new URL('/pictures/cover-2.png', apiBaseUrl).href}"\\)$`),
     ],
   ])('%s', (_, card, pattern) => {
     const { cardNode } = renderCard({ card });
