@@ -23,6 +23,7 @@ import {
   type CardCounts,
 } from './measures';
 import { openingTimes, type OpeningTiming } from './opening';
+import { declarePictureFloodFigure, measureFeedUnderPictureFlood } from './pictureFlood';
 import { describeOpeningTrace } from './openingTrace';
 import { Figures, writeJson } from './report';
 import { round } from './stats';
@@ -137,6 +138,7 @@ function declareFigures(): Figures {
       'back where they were',
     );
   }
+  declarePictureFloodFigure(figures);
   return figures;
 }
 
@@ -261,7 +263,7 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
   }
 }
 
-const GROUPS = ['launch', 'opening', 'leaks', 'feed'] as const;
+const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server'] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
@@ -502,6 +504,9 @@ async function main(): Promise<number> {
         { p95Ms: f.p95Ms, medianMs: f.medianMs, longestMs: f.longestTaskMs, frames: f.frames },
       );
     });
+    await step('the feed under a flood of made-up picture names', 'server', () =>
+      measureFeedUnderPictureFlood(figures),
+    );
     if (proxy.tally.failures > 0) {
       note(`${proxy.tally.failures} requests could not reach the content server`);
     }
