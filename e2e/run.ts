@@ -91,6 +91,8 @@ async function main(): Promise<number> {
           env: {
             ...process.env,
             E2E_APP_URL: appUrl,
+            E2E_APP_DIR: dist,
+            E2E_API_BASE_URL: apiBaseUrl,
             E2E_GATEWAY_CONTROL: gateway.controlOrigin,
             CHROMIUM_PATH: chromium,
           },
