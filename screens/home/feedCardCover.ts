@@ -1,6 +1,6 @@
 import type { FeedItem } from '../../api/feedItem';
 import { apiBaseUrl } from '../../app/settings';
-import { resolvePictureUrl } from '../detail/html/pictureUrl';
+import { resolvePictureUrl } from '../../api/pictureUrl';
 
 /**
  * The cover's address, resolved against the API's as body pictures are, so that a relative one

@@ -12,7 +12,7 @@ import {
   VOID_TAGS,
   type InlineTag,
 } from './htmlTags';
-import { resolvePictureUrl } from './pictureUrl';
+import { resolvePictureUrl } from '../../../api/pictureUrl';
 import { collapse, TextRunWriter, trimSpaces, type TextBlock, type TextRun } from './textRuns';
 
 /**
