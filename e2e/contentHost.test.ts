@@ -27,7 +27,7 @@ describe('the content server as the web app host', () => {
     await content?.close();
   });
 
-  it('runs the app under its policy, compressed, and revalidates index.html', async () => {
+  it('runs the app under its policy, compressed, cached and revalidated', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
@@ -60,9 +60,18 @@ describe('the content server as the web app host', () => {
       const covers = responses.filter((r) => r.url().includes('/pictures/cover-'));
       assert.ok(covers.every((r) => r.status() === 200));
 
-      const again = await page.reload();
-      assert.equal(again?.status(), 304);
+      // A second visit: index.html is asked again with its ETag (the server's 304 shows as a
+      // 200 from the cache), and the hashed bundles are not asked at all.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      let fromCache = 0;
+      cdp.on('Network.requestServedFromCache', () => (fromCache += 1));
+      await page.goto('about:blank');
+      const again = await page.goto(url);
+      assert.equal(await again?.request().headerValue('if-none-match'), headers.etag);
       await page.getByTestId('feed-card').first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.ok(fromCache >= scripts.length, `${fromCache} of ${scripts.length} from the cache`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -57,6 +57,9 @@ export function createPictureDrawer(): PictureDrawer {
     async close() {
       const running = worker;
       worker = undefined;
+      // The server is going away: what is still waiting gets no picture, not an error.
+      for (const waiter of waiting.values()) waiter.resolve(undefined);
+      waiting.clear();
       await running?.terminate();
     },
   };
