@@ -283,6 +283,22 @@ describe('pictures under a flood', () => {
     }
   });
 
+  it('closes while pictures are being drawn, without an error', async () => {
+    const closing = await startContentServer({ seedCount: 5 });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const asked = [1, 2, 3, 4, 5].map((id) =>
+        rawGet(closing.port, `/pictures/cover-${id}.png`).catch(() => undefined),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await closing.close();
+      await Promise.all(asked);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it('answers the feed while the pictures of many items are being drawn', async () => {
     const items = await feedItems(server.apiBaseUrl, 1, { limit: 10 });
     const names = items.flatMap((item) => [
