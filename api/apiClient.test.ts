@@ -534,6 +534,10 @@ describe('post: the log line', () => {
     const { logs } = await run(json({ errno: 0, data: 'x'.repeat(100_000) }));
     expect(logs[0]?.length).toBeLessThan(5_000);
     expect(logs[0]).toContain('chars)');
+    // the excerpt is the body's text, characters outside the BMP whole
+    const text = '晴川😀'.repeat(2000);
+    const long = await run(json({ errno: 0, data: text }));
+    expect(long.logs[0]).toContain(`"data":"${text.slice(0, 3000)}`);
   });
 });
 

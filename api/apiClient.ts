@@ -132,11 +132,13 @@ function withoutToken(text: string, token: string): string {
 function detached(text: string): string {
   // Engines may keep a slice as a view into the whole; the console would then keep the whole
   // answer alive for as long as it shows the line.
-  return Array.from({ length: Math.ceil(text.length / 1024) }, (_, i) =>
-    String.fromCharCode(
-      ...Array.from(text.slice(i * 1024, (i + 1) * 1024), (c) => c.charCodeAt(0)),
-    ),
-  ).join('');
+  const units: number[] = [];
+  for (let i = 0; i < text.length; i++) units.push(text.charCodeAt(i));
+  let copy = '';
+  for (let i = 0; i < units.length; i += 1024) {
+    copy += String.fromCharCode(...units.slice(i, i + 1024));
+  }
+  return copy;
 }
 
 function logText(text: string, token: string): string {
