@@ -119,6 +119,18 @@ describe('server/importItems.ts', () => {
     expect(stdout).toContain('imported 1 items');
   });
 
+  it('stops with one line, not a stack, when the store cannot be written', async () => {
+    writeFileSync(join(dir, 'items.json'), JSON.stringify([{ name: '甲' }]));
+    // a folder where the store's file should be
+    const { code, stderr } = await finished(
+      run('importItems.ts', [join(dir, 'items.json'), '--db', dir], {}),
+    );
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^cannot import into .+; nothing was imported$/),
+    ]);
+  });
+
   it('runs five imports into one store at once, each whole', async () => {
     const BATCH = 200;
     const dbPath = join(dir, 'content.db');

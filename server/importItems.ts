@@ -45,10 +45,8 @@ function run(): number {
     return importInto(args.dbPath, args.file, entries);
   } catch (error) {
     // e.g. the store is busy with another writer for longer than the wait allows
-    console.error(
-      `cannot import into ${args.dbPath}: ${error instanceof Error ? error.message : error}`,
-    );
-    console.error('nothing was imported');
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`cannot import into ${args.dbPath}: ${reason}; nothing was imported`);
     return 1;
   }
 }
