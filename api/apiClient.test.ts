@@ -10,6 +10,8 @@ import {
   type ApiFailure,
   type PreferencesStore,
 } from './apiClient';
+import * as fc from 'fast-check';
+
 import type { ApiResponse } from './apiResponse';
 import { fetchTransport } from './http/fetchTransport';
 import type { HttpTransport } from './http/httpTransport';
@@ -223,6 +225,45 @@ describe('post: the request on the wire', () => {
   });
 });
 
+describe('post: redirects', () => {
+  let elsewhere: ScriptedHttpServer;
+  beforeAll(async () => {
+    elsewhere = await startScriptedHttpServer();
+    elsewhere.answerWith(json({ errno: 0, data: [] }));
+  });
+  afterAll(() => elsewhere.close());
+
+  it.each([301, 302, 303, 307, 308])(
+    'fails a %i to another origin without sending it anything',
+    async (status) => {
+      const { events, outcome } = await run(
+        {
+          kind: 'answer',
+          status,
+          headers: { Location: `${elsewhere.origin}/api/goods/index` },
+          body: '',
+        },
+        { preferences: memoryPreferences({ token: 'tk-secret', uid: '42' }) },
+      );
+      expect(events).toEqual(NETWORK);
+      expect(outcome).toMatchObject({ failure: { kind: 'network', failure: { kind: 'network' } } });
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+
+  it('fails a redirect to its own origin too', async () => {
+    const { events } = await run({
+      kind: 'answer',
+      status: 302,
+      headers: { Location: '/api/goods/other' },
+      body: '',
+    });
+    expect(events).toEqual(NETWORK);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('post: preferences', () => {
   it.each<[string, PreferencesStore]>([
     ['a store that cannot open', { read: () => Promise.reject(new Error('locked')) }],
@@ -427,10 +468,97 @@ describe('post: the log line', () => {
     expect(logs.join('\n')).not.toContain(echoed.slice(0, 4));
   });
 
+  /** The text as a JSON string's contents, without the quotes, `times` times over. */
+  const escapedJson = (text: string, times: number): string =>
+    times === 0 ? text : escapedJson(JSON.stringify(text).slice(1, -1), times - 1);
+
+  it.each<[string, string, string]>([
+    ['JSON-escaped twice', 'tök/ën', `t${B}${B}u00f6k${B}${B}${B}/${B}${B}u00ebn`],
+    ['a quote and a backslash inside JSON inside JSON', 'q"w\\e', escapedJson('q"w\\e', 2)],
+    ['as \\u escapes inside JSON inside JSON', 'ab', escapedJson(`${B}u0061${B}u0062`, 1)],
+    ['three levels deep, slash escaped at the first', 'a/b', escapedJson(`a${B}/b`, 2)],
+    ['inside a JSON text inside the message', 'k"1', escapedJson(JSON.stringify({ t: 'k"1' }), 1)],
+  ])('masks in the log, as in the toast, a token echoed %s', async (_name, token, echoed) => {
+    const { logs, events } = await run(json(`{"errno":7,"errmsg":"echo<${echoed}>"}`), {
+      preferences: memoryPreferences({ token }),
+    });
+    expect(logs[0]).toMatch(/"errmsg":"echo<(\{\\*"t\\*":\\*")?\*\*\*(\\*"\})?>"/);
+    expect(events.find((e) => e.startsWith('toast:'))).toMatch(/^toast:echo<.*\*\*\*.*>$/);
+  });
+
+  it('masks in the log every copy that the toast masks, however deep in JSON', async () => {
+    // what a header can carry
+    const char = fc.constantFrom('a', 'Z', '9', ' ', '&', '/', '"', '\\', 'ö', '\t', '%', '+');
+    const spelling = fc.constantFrom('plain', 'unicode', 'url');
+    const spelled = (c: string, how: string) =>
+      how === 'unicode'
+        ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`
+        : how === 'url'
+          ? encodeURIComponent(c)
+          : c;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(char, spelling), { minLength: 1, maxLength: 6 }),
+        fc.integer({ min: 1, max: 3 }),
+        async (chars, depth) => {
+          const token = chars.map(([c]) => c).join('');
+          // a lone quote would be a copy of every quote of the envelope
+          fc.pre(token !== '"');
+          const echo = `echo<${chars.map(([c, how]) => spelled(c, how)).join('')}>`;
+          const body = `{"errno":7,"errmsg":"${escapedJson(echo, depth)}"}`;
+          const { logs, events } = await run(json(body), {
+            preferences: memoryPreferences({ token }),
+          });
+          expect(logs[0]).toContain('"errmsg":"echo<***>"');
+          // the toast shows the message with one level of JSON undone
+          if (depth === 1) expect(events).toContain('toast:echo<***>');
+          else expect(events.find((e) => e.startsWith('toast:'))).toMatch(/^toast:echo<\*\*\*>$/);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('keeps no more of a huge answer than the excerpt it logs', async () => {
+    const { setFlagsFromString } = await import('node:v8');
+    const { runInNewContext } = await import('node:vm');
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    // answers handed over as they are, so only the log line can keep one alive
+    const answers: string[] = [];
+    const transport: ApiClientServices['transport'] = {
+      send: async (_request, _signal, onResponseStart) => {
+        onResponseStart();
+        const body = answers.pop() ?? '';
+        return { status: 200, contentType: 'application/json', body };
+      },
+    };
+    const before = heap();
+    const kept: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      answers.push(`{"errno":7,"errmsg":"${String(i).repeat(8 * 1024 * 1024)}"}`);
+      const { logs } = await run(json(''), { transport });
+      kept.push(...logs);
+    }
+    const grown = heap() - before;
+    expect(kept.filter((line) => line.includes('chars)'))).toHaveLength(5);
+    // Five 8 MB answers: the excerpts are what should stay, though the engine may still hold
+    // the last answer it read.
+    expect(grown).toBeLessThan(12 * 1024 * 1024);
+  });
+
   it('cuts a very long body', async () => {
     const { logs } = await run(json({ errno: 0, data: 'x'.repeat(100_000) }));
     expect(logs[0]?.length).toBeLessThan(5_000);
     expect(logs[0]).toContain('chars)');
+    // the excerpt is the body's text, characters outside the BMP whole
+    const text = '晴川😀'.repeat(2000);
+    const long = await run(json({ errno: 0, data: text }));
+    expect(long.logs[0]).toContain(`"data":"${text.slice(0, 3000)}`);
   });
 });
 

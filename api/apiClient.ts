@@ -56,15 +56,13 @@ export function toastForErrno(errno: number, errmsg: string | undefined): string
   return EXPIRED_LOGIN_CODES.has(errno) ? EXPIRED_LOGIN_TOAST : (errmsg ?? '');
 }
 
-const JSON_SHORT_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '\\"',
-  '\\': '\\\\',
-  '/': '\\/',
-  '\b': '\\b',
-  '\f': '\\f',
-  '\n': '\\n',
-  '\r': '\\r',
-  '\t': '\\t',
+/** The letter of each JSON short escape other than those of the quote, backslash and slash. */
+const JSON_SHORT_LETTERS: Readonly<Record<string, string>> = {
+  '\b': 'b',
+  '\f': 'f',
+  '\n': 'n',
+  '\r': 'r',
+  '\t': 't',
 };
 
 const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
@@ -89,16 +87,27 @@ function utf8Bytes(char: string): number[] | undefined {
   }
 }
 
-/** Every way a server may echo one character: as it is, JSON-escaped, or URL- or form-encoded. */
+// Each JSON string a text is put into doubles the backslashes of the escapes already in it, so
+// an escape inside JSON inside JSON starts with a run of them, however long.
+const BACKSLASHES = '\\\\+';
+
+/**
+ * Every way a server may echo one character: as it is, URL- or form-encoded, or JSON-escaped,
+ * also inside JSON strings nested any number of times.
+ */
 function spellingsOf(char: string): string[] {
-  const spellings = [literal(char)];
-  const short = JSON_SHORT_ESCAPES[char];
-  if (short !== undefined) spellings.push(literal(short));
+  // Escapes first: where one spelling starts another ("%" and "%25"), the longer must win.
+  const spellings: string[] = [];
   const units = Array.from({ length: char.length }, (_, i) => char.charCodeAt(i));
-  spellings.push(units.map((unit) => `\\\\u${hexPattern(unit, 4)}`).join(''));
+  spellings.push(units.map((unit) => `${BACKSLASHES}u${hexPattern(unit, 4)}`).join(''));
   const bytes = utf8Bytes(char);
   if (bytes !== undefined) spellings.push(bytes.map((byte) => `%${hexPattern(byte, 2)}`).join(''));
+  const letter = JSON_SHORT_LETTERS[char];
+  if (letter !== undefined) spellings.push(BACKSLASHES + letter);
   if (char === ' ') spellings.push('\\+');
+  if (char === '"' || char === '/') spellings.push(`\\\\*${literal(char)}`);
+  else if (char === '\\') spellings.push(BACKSLASHES);
+  else spellings.push(literal(char));
   return spellings;
 }
 
@@ -111,17 +120,32 @@ function tokenPattern(token: string): RegExp {
 /**
  * The text with every copy of the login token replaced, for what is logged or shown. A server
  * may echo the token JSON-escaped or URL-encoded, so each of those spellings counts as a copy.
+ * The log and the toast go through here alike: the toast's message is the logged body with one
+ * level of JSON undone, and every spelling stays one when escaped again.
  */
 function withoutToken(text: string, token: string): string {
   // An empty pattern would match between every two characters.
   return token === '' ? text : text.replace(tokenPattern(token), '***');
 }
 
+/** A copy of the text that holds nothing of the string it was cut from. */
+function detached(text: string): string {
+  // Engines may keep a slice as a view into the whole; the console would then keep the whole
+  // answer alive for as long as it shows the line.
+  const units: number[] = [];
+  for (let i = 0; i < text.length; i++) units.push(text.charCodeAt(i));
+  let copy = '';
+  for (let i = 0; i < units.length; i += 1024) {
+    copy += String.fromCharCode(...units.slice(i, i + 1024));
+  }
+  return copy;
+}
+
 function logText(text: string, token: string): string {
   // Masked before the cut, or a token the cut splits would leave its start in the log.
   const masked = withoutToken(text, token);
   if (masked.length <= LOGGED_BODY_CHARS) return masked;
-  return `${masked.slice(0, LOGGED_BODY_CHARS)}… (${text.length} chars)`;
+  return `${detached(masked.slice(0, LOGGED_BODY_CHARS))}… (${text.length} chars)`;
 }
 
 function describeError(error: unknown): string {

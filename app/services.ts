@@ -4,6 +4,7 @@ import { parseAdSdkKind } from '../ads/adBuildSettings';
 import { chooseAdSdk } from '../ads/bridge/selectAdSdk';
 import { ApiClient } from '../api/apiClient';
 import { HttpClient } from '../api/http/httpClient';
+import { fetchTransport } from '../api/http/fetchTransport';
 import { xhrTransport } from '../api/http/xhrTransport';
 import { loadingOverlay } from '../feedback/loadingOverlay';
 import { toastService } from '../feedback/toast';
@@ -27,7 +28,8 @@ export const consoleLog: AppLog = {
 export function createAppServices(): AppServices {
   const log = consoleLog;
   ApiClient.install({
-    transport: xhrTransport,
+    // The browser's fetch can refuse redirects, so the API's credentials never go elsewhere.
+    transport: process.env.EXPO_OS === 'web' ? fetchTransport : xhrTransport,
     preferences: asyncStoragePreferences,
     platform: Platform.OS,
     apiBaseUrl,

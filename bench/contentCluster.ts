@@ -13,9 +13,9 @@ const STOP_TIMEOUT_MS = 5_000;
 
 /**
  * Content servers with the same seeded items behind one port, each in its own process. The
- * server draws every picture on first request, about a tenth of a second each and blocking; in
- * the bench's own process that would stall the proxy and the browser driver, and one process
- * alone would make the pictures of a fast scroll arrive seconds late.
+ * server draws every picture on first request, about a tenth of a second each on its one
+ * drawing thread; in the bench's own process that would take CPU from the proxy and the browser
+ * driver, and one process alone would make the pictures of a fast scroll arrive seconds late.
  */
 export async function startContentCluster(
   seedCount: number,

@@ -24,6 +24,7 @@ import {
   type FlingFigures,
 } from './measures';
 import { openingTimes, type OpeningTiming } from './opening';
+import { declarePictureFloodFigure, measureFeedUnderPictureFlood } from './pictureFlood';
 import { describeOpeningTrace } from './openingTrace';
 import { Figures, writeJson } from './report';
 import { round } from './stats';
@@ -139,6 +140,7 @@ function declareFigures(): Figures {
       'back where they were',
     );
   }
+  declarePictureFloodFigure(figures);
   return figures;
 }
 
@@ -263,7 +265,7 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
   }
 }
 
-const GROUPS = ['launch', 'opening', 'leaks', 'feed'] as const;
+const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server'] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
@@ -461,6 +463,11 @@ const STEPS: readonly Step[] = [
     name: `the same fling through the floor page at ${THROTTLED}× CPU`,
     group: 'feed',
     measure: measureFloorFling,
+  },
+  {
+    name: 'the feed under a flood of made-up picture names',
+    group: 'server',
+    measure: ({ figures }) => measureFeedUnderPictureFlood(figures),
   },
 ];
 

@@ -105,7 +105,7 @@ export async function serveWebApp(
       res.end(page);
       return;
     }
-    files.serve(pathname, res).then(
+    files.serve(pathname, req, res).then(
       (served) => {
         if (!served) res.writeHead(404).end();
       },

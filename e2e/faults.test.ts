@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../api/apiClient';
 import { listenOnLoopback } from '../testing/loopbackServer';
+import { startScriptedHttpServer, type ScriptedHttpServer } from '../testing/scriptedHttpServer';
 import {
   envelope,
   PICTURES,
@@ -51,6 +52,8 @@ interface Addresses {
   readonly origin: string;
   /** Nothing listens there. */
   readonly closed: string;
+  /** Another server, which answers a good page to anyone; no case may reach it. */
+  readonly elsewhere: string;
 }
 
 /** An address on this machine where nothing listens. */
@@ -88,7 +91,21 @@ const EXPIRED_CASES = [40000, 40001, 40002, 50000].flatMap((errno): FaultCase[] 
   },
 ]);
 
+const REDIRECT_CASES = [301, 302, 303, 307, 308].map((status): FaultCase => ({
+  name: `a ${status} redirect to another origin`,
+  answer: ({ elsewhere }) => ({
+    kind: 'answer',
+    status,
+    headers: { Location: `${elsewhere}/api/goods/index` },
+    body: '',
+  }),
+  toast: NETWORK_TOAST,
+  feed: 'unchanged',
+  allowed: [CHROMIUM_NETWORK],
+}));
+
 const CASES: readonly FaultCase[] = [
+  ...REDIRECT_CASES,
   {
     name: 'connection refused',
     answer: 'refuse',
@@ -240,6 +257,13 @@ const CASES: readonly FaultCase[] = [
     feed: Array.from({ length: 6 }, (_, i) => `故障测试第${i + 1}条`),
     allowed: [CHROMIUM_NETWORK],
   },
+  {
+    name: 'a relative cover address, asked of the API and not of the web app',
+    answer: ok([item(1, { primary_pic_url: PICTURES.cover })]),
+    pictures: [PICTURES.cover],
+    toast: null,
+    feed: ['故障测试第1条'],
+  },
 ];
 
 /** A case takes seconds; a stuck one fails instead of holding up the run. */
@@ -258,8 +282,11 @@ describe('the home feed against a failing backend', () => {
   let fault: FaultServer;
   let firstPage: string[];
   let closed: string;
+  let elsewhere: ScriptedHttpServer;
   before(async () => {
     closed = await closedOrigin();
+    elsewhere = await startScriptedHttpServer();
+    elsewhere.answerWith(ok([item(1, { name: '别处的内容' })]));
     browser = await launchBrowser();
     fault = await startFaultServer();
     content = await freshContentServer({ seedCount: 25 });
@@ -270,6 +297,7 @@ describe('the home feed against a failing backend', () => {
     await browser?.close();
     await content?.close();
     await fault?.close();
+    await elsewhere?.close();
   });
 
   for (const [index, scenario] of CASES.entries()) {
@@ -294,7 +322,9 @@ describe('the home feed against a failing backend', () => {
           else {
             const { answer } = scenario;
             fault.answerFeedWith(
-              typeof answer === 'function' ? answer({ origin: fault.origin, closed }) : answer,
+              typeof answer === 'function'
+                ? answer({ origin: fault.origin, closed, elsewhere: elsewhere.origin })
+                : answer,
             );
             await routeApiTo(fault.port);
           }
@@ -345,6 +375,8 @@ describe('the home feed against a failing backend', () => {
           ];
           const unexpected = errors.filter((e) => !allowed.some((pattern) => pattern.test(e)));
           assert.deepEqual(unexpected, []);
+          // Neither the request nor its Token and Uid went anywhere but the API.
+          assert.deepEqual(elsewhere.requests, []);
         });
       },
     );

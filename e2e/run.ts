@@ -17,7 +17,7 @@ function serveStatic(directory: string): Promise<LoopbackServer> {
   const files = createStaticFiles(directory);
   const server = createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-    void files.serve(pathname, res).then((served) => {
+    void files.serve(pathname, req, res).then((served) => {
       if (!served) res.writeHead(404).end();
     });
   });
@@ -91,6 +91,8 @@ async function main(): Promise<number> {
           env: {
             ...process.env,
             E2E_APP_URL: appUrl,
+            E2E_APP_DIR: dist,
+            E2E_API_BASE_URL: apiBaseUrl,
             E2E_GATEWAY_CONTROL: gateway.controlOrigin,
             CHROMIUM_PATH: chromium,
           },

@@ -14,6 +14,11 @@ import { CHROMIUM_ARGS } from './chromium';
 import { startFaultServer } from './faultServer';
 
 export const appUrl = (): string => required('E2E_APP_URL');
+/** The built web app's folder, and the API address it was built for. */
+export const appBuild = () => ({
+  dir: required('E2E_APP_DIR'),
+  apiBaseUrl: required('E2E_API_BASE_URL'),
+});
 
 function required(name: string): string {
   const value = process.env[name];

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { feedItems } from '../testing/feedPage';
 import { openContentStore } from './contentStore';
 
@@ -106,6 +108,65 @@ describe('server/importItems.ts', () => {
     expect(store.countItems()).toBe(0);
     store.close();
   });
+
+  it('reads a file that starts with a byte-order mark', async () => {
+    writeFileSync(join(dir, 'items.json'), `\uFEFF${JSON.stringify([{ name: '甲' }])}`);
+    const dbPath = join(dir, 'content.db');
+    const { code, stdout } = await finished(
+      run('importItems.ts', [join(dir, 'items.json'), '--db', dbPath], {}),
+    );
+    expect(code).toBe(0);
+    expect(stdout).toContain('imported 1 items');
+  });
+
+  it('stops with one line, not a stack, when the store cannot be written', async () => {
+    writeFileSync(join(dir, 'items.json'), JSON.stringify([{ name: '甲' }]));
+    // a folder where the store's file should be
+    const { code, stderr } = await finished(
+      run('importItems.ts', [join(dir, 'items.json'), '--db', dir], {}),
+    );
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(/^cannot import into .+; nothing was imported$/),
+    ]);
+  });
+
+  it('runs five imports into one store at once, each whole', async () => {
+    const BATCH = 200;
+    const dbPath = join(dir, 'content.db');
+    openContentStore(dbPath).close();
+    // Another writer (the server, say) holds the store while the imports start, then commits:
+    // every import has to wait its turn rather than fail.
+    const other = new Database(dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    const runs = Array.from({ length: 5 }, (_, n) => {
+      const file = join(dir, `items-${n}.json`);
+      // ids make an import read before it writes
+      const entries = Array.from({ length: BATCH }, (_, i) => ({
+        id: n * BATCH + i + 1,
+        name: `第${n}批 ${i}`,
+        goods_desc: `<p>${'正文'.repeat(1000)}</p>`,
+      }));
+      writeFileSync(file, JSON.stringify(entries));
+      return finished(run('importItems.ts', [file, '--db', dbPath], {}));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    other.exec("INSERT INTO items (id, name, sort_key) VALUES (1000000, 'other', 0); COMMIT");
+    other.close();
+    const results = await Promise.all(runs);
+    expect(results.map((r) => [r.code, r.stderr])).toEqual(Array(5).fill([0, '']));
+    const store = openContentStore(dbPath);
+    const items = store.listItems(6 * BATCH, 0).filter((item) => item.name !== 'other');
+    store.close();
+    expect(items).toHaveLength(5 * BATCH);
+    expect(new Set(items.map((item) => item.id)).size).toBe(5 * BATCH);
+    // each import's items stay together, in the file's order
+    for (let from = 0; from < 5 * BATCH; from += BATCH) {
+      const batch = items.slice(from, from + BATCH).map((item) => item.name);
+      const n = batch[0]?.match(/^第(\d)批/)?.[1];
+      expect(batch).toEqual(Array.from({ length: BATCH }, (_, i) => `第${n}批 ${i}`));
+    }
+  }, 60_000);
 
   it.each([
     ['no file', []],

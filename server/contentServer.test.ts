@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
@@ -22,24 +23,34 @@ const page = (server: RunningContentServer, limit: number, pageNumber: number) =
   feedItems(server.apiBaseUrl, pageNumber, { limit });
 
 /** A request whose path is sent exactly as written, without URL normalisation. */
-function rawRequest(port: number, method: string, path: string) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
-    (resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, method, path }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+function rawRequest(
+  port: number,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, unknown>;
+    body: string;
+    bytes: Buffer;
+  }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes.toString('utf8'),
+          bytes,
+        });
       });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 describe('content server', () => {
@@ -281,8 +292,10 @@ describe('failures inside the server', () => {
       expect(output).toContain('/api/goods/index');
       expect(output).not.toContain('secret-token-value');
 
+      // pictures are looked up by their item, so they fail the same way; the server goes on
       const picture = await fetch(`${server.origin}/pictures/cover-1.png`);
-      expect(picture.status).toBe(200);
+      expect(picture.status).toBe(500);
+      expect((await rawRequest(server.port, 'GET', '/api/other')).status).toBe(404);
     } finally {
       logged.mockRestore();
     }
@@ -291,16 +304,29 @@ describe('failures inside the server', () => {
 
 describe('static web app', () => {
   let dir: string;
+  let outside: string;
   let server: RunningContentServer;
+  const bundle = `const app = ${JSON.stringify('晴川集 '.repeat(2000))};`;
+  const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'content-static-'));
+    outside = mkdtempSync(join(tmpdir(), 'content-outside-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>晴川集</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1);');
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, bundlePath), bundle);
+    writeFileSync(join(dir, '.env'), 'SECRET=1');
+    mkdirSync(join(dir, '.git'));
+    writeFileSync(join(dir, '.git', 'config'), '[core]');
+    writeFileSync(join(outside, 'secret.txt'), 'outside the folder');
+    symlinkSync(join(outside, 'secret.txt'), join(dir, 'linked.txt'));
+    symlinkSync(outside, join(dir, 'linked-dir'));
     server = await startContentServer({ seedCount: 1, staticDir: dir });
   });
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   it.each([
@@ -309,11 +335,82 @@ describe('static web app', () => {
     ['/detail/3?from=list', 'text/html; charset=utf-8', '晴川集'],
     ['/..%2F..%2F..%2Fetc%2Fpasswd', 'text/html; charset=utf-8', '晴川集'],
     ['/%2e%2e/%2e%2e/etc/hostname', 'text/html; charset=utf-8', '晴川集'],
+    ['/linked.txt', 'text/html; charset=utf-8', '晴川集'],
+    ['/linked-dir/secret.txt', 'text/html; charset=utf-8', '晴川集'],
   ])('GET %s', async (path, contentType, text) => {
     const res = await rawRequest(server.port, 'GET', path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(contentType);
     expect(res.body).toContain(text);
+    expect(res.body).not.toContain('outside the folder');
+  });
+
+  it.each(['/.env', '/.git/config', '/.git/', '/%2egit/config', '/_expo/../.env'])(
+    'does not serve the dotfile %s',
+    async (path) => {
+      const res = await rawRequest(server.port, 'GET', path);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toMatch(/SECRET|core/);
+    },
+  );
+
+  it('sends the headers that keep the app from being framed or leaking its address', async () => {
+    const res = await fetch(`${server.origin}/`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name = '', ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    });
+    expect(directives['img-src']).toContain(server.origin);
+    expect(directives['connect-src']).toContain(server.origin);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('lets browsers keep hashed bundles for a year and check index.html every time', async () => {
+    const hashed = await fetch(`${server.origin}${bundlePath}`);
+    expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/app.js']) {
+      const first = await fetch(`${server.origin}${path}`);
+      expect(first.headers.get('cache-control')).toBe('no-cache');
+      const tag = first.headers.get('etag');
+      expect(tag).toMatch(/^"[^"]+"$/);
+      const again = await fetch(`${server.origin}${path}`, {
+        headers: { 'If-None-Match': tag ?? '' },
+      });
+      expect(again.status).toBe(304);
+      expect(await again.text()).toBe('');
+      const changed = await fetch(`${server.origin}${path}`, {
+        headers: { 'If-None-Match': '"something-else"' },
+      });
+      expect(changed.status).toBe(200);
+    }
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    ['gzip', 'br;q=0, gzip', gunzipSync],
+  ])('compresses text with %s for Accept-Encoding "%s"', async (encoding, accept, decode) => {
+    const res = await rawRequest(server.port, 'GET', bundlePath, { 'Accept-Encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.bytes.length).toBeLessThan(Buffer.byteLength(bundle) / 10);
+    expect(decode(res.bytes).toString('utf8')).toBe(bundle);
+  });
+
+  it('sends text as it is to a client that asks for no encoding', async () => {
+    const res = await rawRequest(server.port, 'GET', bundlePath);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(bundle);
   });
 
   it('keeps api and picture paths out of the fallback', async () => {

@@ -5,6 +5,7 @@ import { openContentStore, type ContentStore } from './contentStore';
 import { parsePagingFields } from './formFields';
 import { listeningOrigin, normalizeOrigin } from './origins';
 import { withAbsolutePictures } from './pictureAddresses';
+import { createPictureDrawer } from './pictureDrawer';
 import { createPictureSource, type PictureSource } from './pictures';
 import { readRequestBody } from './requestBody';
 import { ERRMSG, ERRNO, sendEnvelope } from './responses';
@@ -27,6 +28,10 @@ export interface ContentServerOptions {
   publicOrigin?: string;
   /** A built web app to serve at "/". */
   staticDir?: string;
+  /** A connection with nothing sent or read for this long is closed. Default 30000. */
+  idleTimeoutMs?: number;
+  /** Connections open at once; further ones are closed at once. Default 512. */
+  maxConnections?: number;
 }
 
 export interface RunningContentServer {
@@ -39,6 +44,11 @@ export interface RunningContentServer {
 export const BODY_LIMIT = 64 * 1024;
 const ITEMS_PATH = '/api/goods/index';
 
+/** A refused request's body is not read: the connection closes once the answer is out. */
+const REFUSED = { Connection: 'close' };
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 60_000;
+
 const CORS_PREFLIGHT = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Token, Uid, ReqType',
@@ -46,16 +56,23 @@ const CORS_PREFLIGHT = {
 };
 
 function checkOptions(options: ContentServerOptions) {
-  const { port = 0, seedCount = 60 } = options;
+  const { port = 0, seedCount = 60, idleTimeoutMs = 30_000, maxConnections = 512 } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new RangeError(`port must be an integer from 0 to 65535, got ${port}`);
   }
   if (!Number.isInteger(seedCount) || seedCount < 0) {
     throw new RangeError(`seedCount must be a non-negative integer, got ${seedCount}`);
   }
+  for (const [name, value] of Object.entries({ idleTimeoutMs, maxConnections })) {
+    if (!Number.isInteger(value) || value < 1) {
+      throw new RangeError(`${name} must be a positive integer, got ${value}`);
+    }
+  }
   return {
     port,
     seedCount,
+    idleTimeoutMs,
+    maxConnections,
     host: options.host ?? '127.0.0.1',
     dbPath: options.dbPath ?? ':memory:',
     publicOrigin:
@@ -75,7 +92,7 @@ interface Context {
 
 async function answerItems(req: IncomingMessage, res: ServerResponse, ctx: Context) {
   if (!ctx.tokens.accepts(req.headers.token)) {
-    sendEnvelope(res, 200, ERRNO.badToken, ERRMSG.badToken);
+    sendEnvelope(res, 200, ERRNO.badToken, ERRMSG.badToken, null, REFUSED);
     return;
   }
   const body = await readRequestBody(req, BODY_LIMIT);
@@ -97,16 +114,22 @@ async function answerItems(req: IncomingMessage, res: ServerResponse, ctx: Conte
   sendEnvelope(res, 200, ERRNO.ok, '', items);
 }
 
-function answerPicture(req: IncomingMessage, res: ServerResponse, ctx: Context, name: string) {
+async function answerPicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  name: string,
+) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendEnvelope(res, 405, ERRNO.methodNotAllowed, ERRMSG.methodNotAllowed, null, {
       Allow: 'GET, HEAD, OPTIONS',
+      ...REFUSED,
     });
     return;
   }
-  const picture = ctx.pictures.find(name);
+  const picture = await ctx.pictures.find(name);
   if (!picture) {
-    sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.pictureNotFound);
+    sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.pictureNotFound, null, REFUSED);
     return;
   }
   res.writeHead(200, {
@@ -130,10 +153,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context) {
   }
   if (pathname === '/api' || pathname.startsWith('/api/')) {
     if (pathname !== ITEMS_PATH) {
-      sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.notFound);
+      sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.notFound, null, REFUSED);
     } else if (method !== 'POST') {
       sendEnvelope(res, 405, ERRNO.methodNotAllowed, ERRMSG.methodNotAllowed, null, {
         Allow: 'POST, OPTIONS',
+        ...REFUSED,
       });
     } else {
       await answerItems(req, res, ctx);
@@ -141,42 +165,57 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context) {
     return;
   }
   if (pathname.startsWith('/pictures/')) {
-    answerPicture(req, res, ctx, pathname.slice('/pictures/'.length));
+    await answerPicture(req, res, ctx, pathname.slice('/pictures/'.length));
     return;
   }
   if (ctx.staticFiles && (method === 'GET' || method === 'HEAD')) {
-    if (await ctx.staticFiles.serve(pathname, res)) return;
+    if (await ctx.staticFiles.serve(pathname, req, res)) return;
   }
-  sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.notFound);
+  sendEnvelope(res, 404, ERRNO.notFound, ERRMSG.notFound, null, REFUSED);
 }
 
 export async function startContentServer(
   options: ContentServerOptions = {},
 ): Promise<RunningContentServer> {
   const settings = checkOptions(options);
-  const staticFiles =
-    options.staticDir === undefined ? undefined : createStaticFiles(options.staticDir);
-  const store = openContentStore(settings.dbPath);
   let origin = '';
+  const pictureOrigin = () => settings.publicOrigin ?? origin;
+  const staticFiles =
+    options.staticDir === undefined
+      ? undefined
+      : createStaticFiles(options.staticDir, pictureOrigin);
+  const store = openContentStore(settings.dbPath);
+  const drawer = createPictureDrawer();
   try {
     if (settings.seedCount > 0) store.seedIfEmpty(() => seedItems(settings.seedCount));
     const ctx: Context = {
       store,
-      pictures: createPictureSource(store),
+      pictures: createPictureSource(store, drawer),
       tokens: createTokenCheck(options.tokens),
       staticFiles,
-      pictureOrigin: () => settings.publicOrigin ?? origin,
+      pictureOrigin,
     };
 
-    const server = createServer((req, res) => {
-      handle(req, res, ctx).catch((error: unknown) => {
-        // only the path: a query string could carry anything
-        const path = (req.url ?? '').split('?', 1)[0];
-        console.error(`content server: ${req.method} ${path} failed:`, error);
-        if (!res.headersSent) sendEnvelope(res, 500, ERRNO.internal, ERRMSG.internal);
-        else res.destroy();
-      });
-    });
+    const server = createServer(
+      {
+        headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.idleTimeoutMs),
+        requestTimeout: REQUEST_TIMEOUT_MS,
+        // how often the two above are checked
+        connectionsCheckingInterval: Math.min(1000, settings.idleTimeoutMs),
+      },
+      (req, res) => {
+        handle(req, res, ctx).catch((error: unknown) => {
+          // only the path: a query string could carry anything
+          const path = (req.url ?? '').split('?', 1)[0];
+          console.error(`content server: ${req.method} ${path} failed:`, error);
+          if (!res.headersSent) sendEnvelope(res, 500, ERRNO.internal, ERRMSG.internal);
+          else res.destroy();
+        });
+      },
+    );
+    // A client that stops reading stalls the answer; with no traffic either way it is dropped.
+    server.timeout = settings.idleTimeoutMs;
+    server.maxConnections = settings.maxConnections;
 
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -197,7 +236,7 @@ export async function startContentServer(
         closing ??= new Promise<void>((resolve) => {
           server.close(() => {
             store.close();
-            resolve();
+            void drawer.close().then(resolve, resolve);
           });
           // keep-alive connections would otherwise hold the close open
           server.closeAllConnections();
@@ -207,6 +246,7 @@ export async function startContentServer(
     };
   } catch (error) {
     store.close();
+    await drawer.close();
     throw error;
   }
 }

@@ -48,12 +48,21 @@ export interface ContentStore extends StoredPictures {
   close(): void;
 }
 
+/** A new item would need an id past what a JSON number holds exactly. */
+export class IdsExhaustedError extends Error {
+  constructor() {
+    super(`no new id is left below ${Number.MAX_SAFE_INTEGER}`);
+    this.name = 'IdsExhaustedError';
+  }
+}
+
 export function openContentStore(dbPath: string): ContentStore {
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') {
+    // First, so that switching to WAL and creating the schema wait too: imports may run at the
+    // same time as each other and as the server.
+    db.pragma('busy_timeout = 15000');
     db.pragma('journal_mode = WAL');
-    // the import command may write while the server is running
-    db.pragma('busy_timeout = 5000');
   }
   db.exec(SCHEMA);
 
@@ -62,10 +71,11 @@ export function openContentStore(dbPath: string): ContentStore {
     `SELECT id, name, goods_desc, primary_pic_url FROM items
      ORDER BY sort_key, id LIMIT ? OFFSET ?`,
   );
+  const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM items');
   const one = db.prepare<[number], Item>(
     'SELECT id, name, goods_desc, primary_pic_url FROM items WHERE id = ?',
   );
-  const insert = db.prepare<[Omit<ItemInput, 'id'> & { id: number | null }]>(
+  const insert = db.prepare<[Omit<ItemInput, 'id'> & { id: number }]>(
     `INSERT INTO items (id, name, goods_desc, primary_pic_url, sort_key)
      VALUES (@id, @name, @goods_desc, @primary_pic_url,
              (SELECT COALESCE(MAX(sort_key), 0) + 1 FROM items))`,
@@ -92,8 +102,13 @@ export function openContentStore(dbPath: string): ContentStore {
       update.run({ id: input.id, ...fields });
       return { id: input.id, replaced: true };
     }
-    const result = insert.run({ id: input.id ?? null, ...fields });
-    return { id: Number(result.lastInsertRowid), replaced: false };
+    let id = input.id;
+    if (id === undefined) {
+      id = (maxId.get()?.id ?? 0) + 1;
+      if (!Number.isSafeInteger(id)) throw new IdsExhaustedError();
+    }
+    insert.run({ id, ...fields });
+    return { id, replaced: false };
   };
 
   return {
@@ -108,12 +123,17 @@ export function openContentStore(dbPath: string): ContentStore {
     savePicture(name, { contentType, bytes }) {
       putPicture.run(name, contentType, bytes);
     },
-    seedIfEmpty: db.transaction((makeItems: () => ItemInput[]) => {
-      if ((count.get()?.n ?? 0) > 0) return false;
-      for (const item of makeItems()) saveItem(item);
-      return true;
-    }),
-    transaction: (work) => db.transaction(work)(),
+    seedIfEmpty: (makeItems) =>
+      db
+        .transaction(() => {
+          if ((count.get()?.n ?? 0) > 0) return false;
+          for (const item of makeItems()) saveItem(item);
+          return true;
+        })
+        .immediate(),
+    // Takes the write lock at once: a transaction that reads first and writes later could not
+    // wait for a writer that came in between.
+    transaction: (work) => db.transaction(work).immediate(),
     close: () => db.close(),
   };
 }

@@ -34,16 +34,28 @@ function run(): number {
 
   let entries: unknown;
   try {
-    entries = JSON.parse(readFileSync(args.file, 'utf8'));
+    // Editors on Windows often start a UTF-8 file with a byte-order mark.
+    entries = JSON.parse(readFileSync(args.file, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     console.error(`cannot read ${args.file}: ${error instanceof Error ? error.message : error}`);
     return 1;
   }
 
-  if (args.dbPath !== ':memory:') mkdirSync(dirname(args.dbPath), { recursive: true });
-  const store = openContentStore(args.dbPath);
   try {
-    const result = importItems(store, entries, { baseDir: dirname(resolve(args.file)) });
+    return importInto(args.dbPath, args.file, entries);
+  } catch (error) {
+    // e.g. the store is busy with another writer for longer than the wait allows
+    const reason = error instanceof Error ? error.message : String(error);
+    console.error(`cannot import into ${args.dbPath}: ${reason}; nothing was imported`);
+    return 1;
+  }
+}
+
+function importInto(dbPath: string, file: string, entries: unknown): number {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const store = openContentStore(dbPath);
+  try {
+    const result = importItems(store, entries, { baseDir: dirname(resolve(file)) });
     if (!result.ok) {
       for (const { index, message } of result.problems) {
         console.error(index === null ? message : `entry ${index}: ${message}`);
@@ -53,7 +65,7 @@ function run(): number {
     }
     const replaced = result.items.filter((item) => item.replaced).length;
     console.log(
-      `imported ${result.items.length} items into ${args.dbPath} ` +
+      `imported ${result.items.length} items into ${dbPath} ` +
         `(${result.items.length - replaced} new, ${replaced} replaced, ` +
         `${result.pictures.length} pictures)`,
     );

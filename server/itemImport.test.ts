@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -126,6 +126,74 @@ describe('importItems', () => {
       ],
     });
     expect(store.countItems()).toBe(2);
+  });
+
+  describe("pictures outside the items file's folder", () => {
+    let itemsDir: string;
+    beforeEach(() => {
+      // dir holds photo.png; the items file's folder is inside it
+      itemsDir = join(dir, 'items');
+      mkdirSync(join(itemsDir, 'own'), { recursive: true });
+      writeFileSync(join(itemsDir, 'own', 'inside.png'), PNG);
+      symlinkSync(join(dir, 'photo.png'), join(itemsDir, 'linked.png'));
+      symlinkSync(dir, join(itemsDir, 'linked-dir'));
+      symlinkSync(join(itemsDir, 'own', 'inside.png'), join(itemsDir, 'link-inside.png'));
+    });
+
+    it.each(['../photo.png', 'own/../../photo.png', 'linked.png', 'linked-dir/photo.png'])(
+      'refuses %s and imports nothing',
+      (file) => {
+        const result = importItems(store, [{ name: '好的' }, { name: 'x', picture_file: file }], {
+          baseDir: itemsDir,
+        });
+        expect(result).toEqual({
+          ok: false,
+          problems: [
+            { index: 1, message: `picture_file must be inside the items file's folder: ${file}` },
+          ],
+        });
+        expect(store.countItems()).toBe(2);
+      },
+    );
+
+    it.each(['own/inside.png', 'link-inside.png', 'own/../own/inside.png'])(
+      'takes %s, which stays inside',
+      (file) => {
+        const result = importItems(store, [{ name: 'x', picture_file: file }], {
+          baseDir: itemsDir,
+        });
+        expect(result.ok).toBe(true);
+      },
+    );
+  });
+
+  describe('ids near the largest exact JSON number', () => {
+    const LAST = Number.MAX_SAFE_INTEGER;
+
+    it('takes the last safe id, then stops an import that would need a new one', () => {
+      expect(importItems(store, [{ id: LAST, name: '最后' }]).ok).toBe(true);
+      const result = importItems(store, [{ id: 5, name: '五' }, { name: '新的' }]);
+      expect(result).toEqual({
+        ok: false,
+        problems: [{ index: 1, message: `no new id is left below ${LAST}: give it an id` }],
+      });
+      // nothing of that import was kept, not even the entry before
+      expect(names()).toEqual([
+        [1, '旧一'],
+        [2, '旧二'],
+        [LAST, '最后'],
+      ]);
+      expect(importItems(store, [{ id: 3, name: '三' }]).ok).toBe(true);
+    });
+
+    it('never answers two items with one id', () => {
+      importItems(store, [{ id: LAST - 1, name: 'a' }]);
+      const result = importItems(store, [{ name: 'b' }, { name: 'c' }]);
+      expect(result.ok).toBe(false);
+      const ids = store.listItems(100, 0).map((item) => item.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.every(Number.isSafeInteger)).toBe(true);
+    });
   });
 
   it('refuses anything but an array', () => {

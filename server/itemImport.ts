@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
-import { extname, isAbsolute, resolve } from 'node:path';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, isAbsolute, resolve, sep } from 'node:path';
 
-import type { ContentStore, ItemInput } from './contentStore';
+import { IdsExhaustedError, type ContentStore, type ItemInput } from './contentStore';
 import { isPictureName, pictureContentType } from './pictures';
 
 export interface ImportProblem {
@@ -66,7 +66,16 @@ function loadPicture(file: string, baseDir: string): PlannedPicture | string {
   const extension = extname(file).slice(1).toLowerCase().replace('jpeg', 'jpg');
   const looksRight = SIGNATURES[extension];
   if (!looksRight) return 'picture_file must be a .png, .jpg, .jpeg, .gif or .webp file';
-  const path = resolve(baseDir, file);
+  let path: string;
+  try {
+    path = realpathSync(resolve(baseDir, file));
+  } catch {
+    return `picture_file not found: ${file}`;
+  }
+  // after links are followed, so neither "../" nor a link takes a picture from elsewhere
+  if (!path.startsWith(realpathSync(baseDir) + sep)) {
+    return `picture_file must be inside the items file's folder: ${file}`;
+  }
   const info = statSync(path, { throwIfNoEntry: false });
   if (!info?.isFile()) return `picture_file not found: ${file}`;
   if (info.size > PICTURE_LIMIT) return `picture_file is larger than 5 MiB: ${file}`;
@@ -160,15 +169,25 @@ export function importItems(
   });
   if (problems.length > 0) return { ok: false, problems };
 
-  return store.transaction(() => {
-    const pictures = new Set<string>();
-    const items = planned.map(({ index, item, picture }) => {
-      if (picture) {
-        store.savePicture(picture.name, picture);
-        pictures.add(picture.name);
-      }
-      return { index, ...store.saveItem(item) };
+  let current = 0;
+  try {
+    return store.transaction(() => {
+      const pictures = new Set<string>();
+      const items = planned.map(({ index, item, picture }) => {
+        current = index;
+        if (picture) {
+          store.savePicture(picture.name, picture);
+          pictures.add(picture.name);
+        }
+        return { index, ...store.saveItem(item) };
+      });
+      return { ok: true as const, items, pictures: [...pictures] };
     });
-    return { ok: true as const, items, pictures: [...pictures] };
-  });
+  } catch (error) {
+    if (!(error instanceof IdsExhaustedError)) throw error;
+    return {
+      ok: false,
+      problems: [{ index: current, message: `${error.message}: give it an id` }],
+    };
+  }
 }

@@ -78,6 +78,9 @@ describe('served pictures', () => {
 
   it.each([
     'missing.png',
+    'cover-4.png',
+    'body-1-9.png',
+    'body-123456789-1.png',
     'cover-0.png',
     'cover-1.jpg',
     'body-1-0.png',
@@ -187,16 +190,135 @@ describe('picture source', () => {
     expect(generatePicture('cover-6.png')?.bytes).not.toEqual(first);
   });
 
-  it('keeps only a bounded number of drawn pictures', () => {
+  const items = new Map([
+    [
+      1,
+      {
+        primary_pic_url: '/pictures/cover-1.png',
+        goods_desc: '<img src="/pictures/body-1-1.png">',
+      },
+    ],
+    [2, { primary_pic_url: '/pictures/cover-2.png', goods_desc: '' }],
+    [3, { primary_pic_url: '/pictures/cover-3.png', goods_desc: '' }],
+    [4, { primary_pic_url: 'https://cdn.test/4.png', goods_desc: '' }],
+  ]);
+  /** A drawer that counts what it is asked and answers when the test says. */
+  function fakeDrawer() {
+    const asked: string[] = [];
+    return {
+      asked,
+      draw: (name: string) => {
+        asked.push(name);
+        return Promise.resolve(generatePicture(name)?.bytes);
+      },
+      close: () => Promise.resolve(),
+    };
+  }
+
+  it('keeps only a bounded number of drawn pictures', async () => {
     const stored = new Map<string, Picture>([
       ['body-1-1.png', { contentType: 'image/gif', bytes: GIF }],
     ]);
-    const source = createPictureSource({ getPicture: (name) => stored.get(name) }, 2);
-    expect(source.find('body-1-1.png')?.contentType).toBe('image/gif');
+    const drawer = fakeDrawer();
+    const source = createPictureSource(
+      { getPicture: (name) => stored.get(name), getItem: (id) => items.get(id) },
+      drawer,
+      2,
+    );
+    expect((await source.find('body-1-1.png'))?.contentType).toBe('image/gif');
     for (const name of ['cover-1.png', 'cover-2.png', 'cover-3.png']) {
-      expect(source.find(name)?.contentType).toBe('image/png');
+      expect((await source.find(name))?.contentType).toBe('image/png');
     }
     expect(source.cachedCount()).toBe(2);
-    expect(source.find('nope.png')).toBeUndefined();
+    expect(await source.find('nope.png')).toBeUndefined();
   });
+
+  it('draws a picture once however many ask for it at the same time', async () => {
+    const drawer = fakeDrawer();
+    const source = createPictureSource(
+      { getPicture: () => undefined, getItem: (id) => items.get(id) },
+      drawer,
+    );
+    const answers = await Promise.all(Array.from({ length: 10 }, () => source.find('cover-1.png')));
+    expect(new Set(answers).size).toBe(1);
+    await source.find('cover-1.png');
+    expect(drawer.asked).toEqual(['cover-1.png']);
+  });
+
+  it.each([
+    ['an item that does not exist', 'cover-9.png'],
+    ['a body picture the item does not show', 'body-1-2.png'],
+    ['a body picture of an item without body pictures', 'body-2-1.png'],
+    ['a cover of an item whose cover is elsewhere', 'cover-4.png'],
+    ['a made-up id past any item', 'body-987654321-9.png'],
+  ])('neither draws nor serves %s', async (_, name) => {
+    const drawer = fakeDrawer();
+    const source = createPictureSource(
+      { getPicture: () => undefined, getItem: (id) => items.get(id) },
+      drawer,
+    );
+    expect(await source.find(name)).toBeUndefined();
+    expect(drawer.asked).toEqual([]);
+  });
+});
+
+describe('pictures under a flood', () => {
+  let server: RunningContentServer;
+  beforeAll(async () => {
+    server = await startContentServer({ seedCount: 10 });
+  });
+  afterAll(() => server.close());
+
+  it('answers 404 to made-up picture names at once, in token mode too', async () => {
+    const tokenServer = await startContentServer({ seedCount: 3, tokens: ['a-token'] });
+    try {
+      const names = Array.from({ length: 200 }, (_, i) => `body-${1000 + i}-${(i % 9) + 1}.png`);
+      const answers = await Promise.all(
+        names.map((name) => rawGet(tokenServer.port, `/pictures/${name}`)),
+      );
+      expect(new Set(answers.map((a) => a.status))).toEqual(new Set([404]));
+      expect((await rawGet(tokenServer.port, '/pictures/cover-1.png')).status).toBe(200);
+    } finally {
+      await tokenServer.close();
+    }
+  });
+
+  it('closes while pictures are being drawn, without an error', async () => {
+    const closing = await startContentServer({ seedCount: 5 });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const asked = [1, 2, 3, 4, 5].map((id) =>
+        rawGet(closing.port, `/pictures/cover-${id}.png`).catch(() => undefined),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await closing.close();
+      await Promise.all(asked);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('answers the feed while the pictures of many items are being drawn', async () => {
+    const items = await feedItems(server.apiBaseUrl, 1, { limit: 10 });
+    const names = items.flatMap((item) => [
+      `cover-${item.id}.png`,
+      ...[...item.goods_desc.matchAll(/\/pictures\/(body-[0-9]+-[0-9]\.png)/g)].map((m) => m[1]),
+    ]);
+    expect(names.length).toBeGreaterThanOrEqual(30);
+    let picturesAnswered = 0;
+    const pictures = Promise.all(
+      names.map((name) =>
+        rawGet(server.port, `/pictures/${name}`).then((answer) => {
+          picturesAnswered += 1;
+          return answer.status;
+        }),
+      ),
+    );
+    // drawn one after another, the pictures take seconds; the feed must not wait for them
+    await feedItems(server.apiBaseUrl, 1, { limit: 10 });
+    const answeredBeforeFeed = picturesAnswered;
+    expect(new Set(await pictures)).toEqual(new Set([200]));
+    expect(answeredBeforeFeed).toBeLessThan(names.length / 2);
+  }, 60_000);
 });

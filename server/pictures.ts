@@ -1,3 +1,4 @@
+import type { PictureDrawer } from './pictureDrawer';
 import { encodePng } from './png';
 import { hashString } from './random';
 import { drawScene } from './scenes';
@@ -7,9 +8,10 @@ export interface Picture {
   bytes: Buffer;
 }
 
-/** Looks up imported pictures; those win over generated ones of the same name. */
+/** Looks up imported pictures (those win over generated ones of the same name) and items. */
 export interface StoredPictures {
   getPicture(name: string): Picture | undefined;
+  getItem(id: number): { primary_pic_url: string; goods_desc: string } | undefined;
 }
 
 const NAME_PATTERN = /^[A-Za-z0-9_-]{1,100}\.(png|jpg|jpeg|gif|webp)$/;
@@ -60,13 +62,51 @@ export function generatePicture(name: string): Picture | undefined {
   return { contentType: 'image/png', bytes: encodePng(width, height, pixels) };
 }
 
-export function createPictureSource(stored: StoredPictures, cacheSize = 64) {
+/** Whether a stored item shows the generated picture of this name. */
+function isItemPicture(stored: StoredPictures, name: string): boolean {
+  const cover = COVER.exec(name);
+  const body = cover ? null : BODY.exec(name);
+  const id = (cover ?? body)?.[1];
+  if (id === undefined) return false;
+  const item = stored.getItem(Number(id));
+  const path = `/pictures/${name}`;
+  return cover ? item?.primary_pic_url === path : (item?.goods_desc.includes(path) ?? false);
+}
+
+/**
+ * Serves stored pictures, and draws those of stored items on the drawer's thread, each once
+ * however many ask for it meanwhile; a bounded number of drawn ones is kept.
+ */
+export function createPictureSource(
+  stored: StoredPictures,
+  drawer: PictureDrawer,
+  cacheSize = 256,
+) {
   const cache = new Map<string, Picture>();
+  const drawing = new Map<string, Promise<Picture | undefined>>();
+
+  const draw = async (name: string): Promise<Picture | undefined> => {
+    try {
+      const bytes = await drawer.draw(name);
+      if (!bytes) return undefined;
+      const picture = { contentType: 'image/png', bytes };
+      cache.set(name, picture);
+      if (cache.size > cacheSize) {
+        const oldest = cache.keys().next().value;
+        if (oldest !== undefined) cache.delete(oldest);
+      }
+      return picture;
+    } finally {
+      drawing.delete(name);
+    }
+  };
+
   return {
-    find(name: string): Picture | undefined {
+    async find(name: string): Promise<Picture | undefined> {
       if (!isPictureName(name)) return undefined;
       const own = stored.getPicture(name);
       if (own) return own;
+      if (!isItemPicture(stored, name)) return undefined;
       const cached = cache.get(name);
       if (cached) {
         // refresh recency
@@ -74,14 +114,12 @@ export function createPictureSource(stored: StoredPictures, cacheSize = 64) {
         cache.set(name, cached);
         return cached;
       }
-      const drawn = generatePicture(name);
-      if (!drawn) return undefined;
-      cache.set(name, drawn);
-      if (cache.size > cacheSize) {
-        const oldest = cache.keys().next().value;
-        if (oldest !== undefined) cache.delete(oldest);
+      let pending = drawing.get(name);
+      if (!pending) {
+        pending = draw(name);
+        drawing.set(name, pending);
       }
-      return drawn;
+      return pending;
     },
     cachedCount: () => cache.size,
   };

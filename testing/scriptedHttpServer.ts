@@ -15,6 +15,7 @@ export type Script =
       readonly kind: 'answer';
       readonly status?: number;
       readonly contentType?: string;
+      readonly headers?: Readonly<Record<string, string>>;
       readonly body: string | Buffer;
     }
   /** The request is read and never answered; the connection stays open. */
@@ -59,6 +60,7 @@ export function writeScript(req: IncomingMessage, res: ServerResponse, script: S
       res.writeHead(script.status ?? 200, {
         ...CORS_HEADERS,
         ...(script.contentType === undefined ? {} : { 'Content-Type': script.contentType }),
+        ...script.headers,
       });
       res.end(script.body);
       return;

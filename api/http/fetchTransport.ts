@@ -1,12 +1,17 @@
 import type { HttpTransport } from './httpTransport';
 
-/** Transport over WHATWG fetch, which resolves once headers arrive (Node and browsers). */
+/**
+ * Transport over WHATWG fetch, which resolves once headers arrive (browsers and Node). A redirect
+ * fails the exchange before it is followed, so the request's headers and body never reach
+ * another address.
+ */
 export const fetchTransport: HttpTransport = {
   async send(request, signal, onResponseStart) {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      redirect: 'error',
       signal,
     });
     onResponseStart();

@@ -1,8 +1,24 @@
 import type { HttpTransport } from './httpTransport';
 
+const SCHEME_AND_HOST = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i;
+const DEFAULT_PORT: Readonly<Record<string, string>> = { 'http:': ':80', 'https:': ':443' };
+
+/** The address as platforms report it back: scheme and host in lower case, no default port. */
+function normalised(url: string): string {
+  return url.replace(SCHEME_AND_HOST, (_, scheme: string, host: string) => {
+    const lower = scheme.toLowerCase();
+    const port = DEFAULT_PORT[lower];
+    const name = host.toLowerCase();
+    return `${lower}//${port !== undefined && name.endsWith(port) ? name.slice(0, -port.length) : name}`;
+  });
+}
+
 /**
  * Transport over XMLHttpRequest. React Native's fetch only settles once the whole body is in, so
  * XHR's HEADERS_RECEIVED is the one portable signal that the response has started.
+ *
+ * The platform follows redirects itself and cannot be told not to: an answer from another address
+ * than the one asked fails the exchange (docs/redirects.md says what may already have been sent).
  */
 export const xhrTransport: HttpTransport = {
   send(request, signal, onResponseStart) {
@@ -34,6 +50,11 @@ export const xhrTransport: HttpTransport = {
       xhr.onload = () => {
         cleanUp();
         start();
+        // Empty where the platform does not say; then there is nothing to compare.
+        if (xhr.responseURL && normalised(xhr.responseURL) !== normalised(request.url)) {
+          reject(new Error('redirected'));
+          return;
+        }
         resolve({
           status: xhr.status,
           contentType: xhr.getResponseHeader('content-type'),

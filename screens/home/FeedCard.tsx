@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../components/AppText';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
+import { feedCardCover } from './feedCardCover';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
@@ -42,7 +43,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
         }}
         style={[styles.card, { borderRadius: widthUnits(8) }]}
       >
-        <Cover uri={item.primary_pic_url ?? ''} />
+        <Cover uri={feedCardCover(item)} />
         <View style={styles.overlay} />
         <View style={styles.centre} pointerEvents="none">
           <AppText

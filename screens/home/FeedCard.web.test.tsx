@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { FeedItem } from '../../api/feedItem';
+import { apiBaseUrl } from '../../app/settings';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
 import { FeedCard } from './FeedCard.web';
@@ -55,7 +56,13 @@ describe('FeedCard on the web', () => {
     [
       'quotes and backslashes in the address cannot end the url()',
       { primary_pic_url: 'http://p.test/a"b\\c.png' },
-      /url\("http:\/\/p\.test\/a%22b%5Cc\.png"\)$/,
+      // as the browser reads it: the backslash is a slash
+      /url\("http:\/\/p\.test\/a%22b\/c\.png"\)$/,
+    ],
+    [
+      'a relative address: from the API, not from the web app',
+      { primary_pic_url: '/pictures/cover-2.png' },
+      new RegExp(`url\\("${new URL('/pictures/cover-2.png', apiBaseUrl).href}"\\)$`),
     ],
   ])('%s', (_, card, pattern) => {
     const { cardNode } = renderCard({ card });

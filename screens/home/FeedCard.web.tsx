@@ -13,6 +13,7 @@ import { useScreenUnits } from '../../app/useScreenUnits';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import { usePressAhead } from '../../components/usePressAhead';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
+import { feedCardCover } from './feedCardCover';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO } from './cardGeometry';
 import { palette } from '../../theme/palette';
@@ -126,7 +127,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
       style={{
         ...card,
         borderRadius: widthUnits(8),
-        ...layers(pictureWanted ? (item.primary_pic_url ?? '') : ''),
+        ...layers(pictureWanted ? feedCardCover(item) : ''),
       }}
     >
       <span style={{ ...title, fontSize: textUnits(18) }}>{item.name ?? ''}</span>

@@ -9,7 +9,7 @@ import {
 } from './htmlDocument';
 import type { HtmlNode } from './htmlNode';
 import { BLOCK_TAGS, DROPPED_TAGS } from './htmlTags';
-import * as pictureUrl from './pictureUrl';
+import * as pictureUrl from '../../../api/pictureUrl';
 
 const API = 'http://127.0.0.1:8787/api/';
 const parse = (html: string) => parseHtmlDocument(html, API);

@@ -12,7 +12,7 @@ import {
   VOID_TAGS,
   type InlineTag,
 } from './htmlTags';
-import { resolvePictureUrl } from './pictureUrl';
+import { resolvePictureUrl } from '../../../api/pictureUrl';
 import type { HtmlNode } from './htmlNode';
 import { collapse, TextRunWriter, trimSpaces, type TextBlock } from './textRuns';
 

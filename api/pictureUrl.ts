@@ -1,8 +1,8 @@
 /**
- * Resolves a picture's address from an item body against the API's address, the same way on
- * every platform: React Native's own URL class only glues strings together, so `/pictures/a.png`
- * against `http://host/api/` would come out under `/api/`. Follows the browser's URL rules for
- * http and https addresses; anything else is no picture.
+ * Resolves a picture's address from an item, its cover or its body, against the API's address,
+ * the same way on every platform: React Native's own URL class only glues strings together, so
+ * `/pictures/a.png` against `http://host/api/` would come out under `/api/`. Follows the
+ * browser's URL rules for http and https addresses; anything else is no picture.
  */
 
 /** Inline pictures of the formats every platform decodes. */
