@@ -127,19 +127,18 @@ describe('listenAdEvents', () => {
     const { bridge, emit, listeners } = fakeBridge();
     const ads = createAdOperations(bridge);
     const seen: string[] = [];
-    const first = ads.listenAdEvents(rewardRecord(() => seen.push('first reward')));
+    ads.listenAdEvents(rewardRecord(() => seen.push('first reward')));
     emit('rewardVideo', 'onShow');
-    const second = ads.listenAdEvents(
+    ads.listenAdEvents(
       undefined,
       interstitialRecord(() => seen.push('second')),
     );
     emit('rewardVideo', 'onShow');
     emit('interstitial', 'onShow');
-    const third = ads.listenAdEvents(rewardRecord(() => seen.push('third reward')));
+    ads.listenAdEvents(rewardRecord(() => seen.push('third reward')));
     emit('interstitial', 'onShow');
     emit('rewardVideo', 'onShow');
     expect(seen).toEqual(['first reward', 'second', 'third reward']);
-    expect([first.active, second.active, third.active]).toEqual([false, false, true]);
     expect(listeners).toHaveLength(1);
   });
 

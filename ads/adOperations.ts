@@ -7,10 +7,8 @@ import {
 import { adRegistration, AdSettings } from './adSettings';
 import type { AdSdkBridge } from './bridge/adSdkBridge';
 
-export interface AdSubscription {
-  /** False once a newer subscription has taken over delivery. */
-  readonly active: boolean;
-}
+/** Only the newest subscription is served, so one needs no end: there is nothing to call on it. */
+export type AdSubscription = Readonly<Record<never, never>>;
 
 export interface AdOperations {
   registerAdSdk(networkTypes: readonly number[]): Promise<boolean>;
@@ -34,9 +32,7 @@ function call(operation: () => Promise<boolean>): Promise<boolean> {
 }
 
 export function createAdOperations(bridge: AdSdkBridge): AdOperations {
-  let newest = 0;
-  let current: { id: number; reward?: RewardVideoCallbacks; interstitial?: InterstitialCallbacks } =
-    { id: 0 };
+  let current: { reward?: RewardVideoCallbacks; interstitial?: InterstitialCallbacks } = {};
   let streamOpen = false;
   const deliver = (event: AdEvent) => {
     dispatchFullScreenEvent(current.reward, current.interstitial, event);
@@ -54,13 +50,8 @@ export function createAdOperations(bridge: AdSdkBridge): AdOperations {
         bridge.addFullScreenListener(deliver);
         streamOpen = true;
       }
-      const id = ++newest;
-      current = { id, reward, interstitial };
-      return {
-        get active() {
-          return current.id === id;
-        },
-      };
+      current = { reward, interstitial };
+      return {};
     },
   };
 }
