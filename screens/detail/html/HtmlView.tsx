@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { appTextStyle } from '../../../components/AppText';
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
@@ -117,7 +117,6 @@ function renderNodes(
             url={node.url}
             alt={node.alt}
             maxWidth={context.contentWidth}
-            align={StyleSheet.flatten(textStyle).textAlign}
             onTap={context.onPictureTap}
             onPressIn={context.onPicturePressIn}
           />
