@@ -40,7 +40,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: '晴川集', lang: 'zh-CH' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: '晴川集',
+      lang: 'zh-CH',
+      favicon: './assets/icon.png',
+    },
     plugins: [
       ['./plugins/withAdAppId', { appId: adIds.adAppId }],
       './plugins/withLaunchScreen',

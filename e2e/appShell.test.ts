@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, routeApiTo, withApp } from './support';
+import {
+  appUrl,
+  freshContentServer,
+  launchBrowser,
+  routeApiTo,
+  withApp,
+  withSplashChoice,
+} from './support';
 
 describe('the web app shell', () => {
   let browser: Browser;
@@ -58,4 +65,100 @@ describe('the web app shell', () => {
       page.getByTestId('feed-card').first().waitFor(),
     );
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    it(`draws the launch art before the scripts and hands it over in place, ${viewport.width} wide`, async () => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
+      try {
+        // The scripts wait until the test lets them through: a very slow network.
+        let release: () => void = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        await context.route('**/*.js', async (route) => {
+          await released;
+          await route.continue();
+        });
+        // Every frame, from the first, shows the art: the page's own, or the splash screen's.
+        // As text: the test loader would wrap a function's inner functions in a helper the page
+        // lacks.
+        await context.addInitScript({
+          content: `
+            const seen = { frames: 0, bare: 0 };
+            globalThis.artFrames = seen;
+            const drawn = (img) => img.complete && img.naturalWidth > 0;
+            const look = () => {
+              const own = [...document.querySelectorAll('#launch-art img')];
+              const app = ['launch-logo', 'launch-text'].map((id) =>
+                document.querySelector('[data-testid="' + id + '"] > div'),
+              );
+              const appDrawn = app.every(
+                (e) => e !== null && getComputedStyle(e).backgroundImage !== 'none',
+              );
+              if ((own.length === 2 && own.every(drawn)) || appDrawn) seen.frames += 1;
+              else if (seen.frames > 0) seen.bare += 1;
+              if (seen.frames < 600) requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          `,
+        });
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        page.on('console', (m) => {
+          if (m.type() === 'error') errors.push(m.text());
+        });
+        await page.goto(appUrl() + withSplashChoice('?ads=splash:manual'), { waitUntil: 'commit' });
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('#launch-art img')].every(
+            (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+          ),
+        );
+        const boxes = (selectors: string[]) =>
+          page.evaluate(
+            (all) =>
+              all.map((selector) => {
+                const r = document.querySelector(selector)?.getBoundingClientRect();
+                return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+              }),
+            selectors,
+          );
+        const own = await boxes(['#launch-art .logo img', '#launch-art .text img']);
+        await page.screenshot({ path: `e2e/artifacts/before-scripts-${viewport.width}.png` });
+        assert.equal(await page.getByTestId('launch-logo').count(), 0, 'the app is running');
+        const noscript = await page.evaluate(
+          () => document.querySelector('noscript')?.textContent ?? '',
+        );
+        assert.match(noscript, /JavaScript/);
+        assert.match(noscript, /[\u4e00-\u9fff]{6}/);
+
+        const icon = await page.evaluate(
+          () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '',
+        );
+        assert.ok(icon.endsWith('/favicon.ico'), `the icon link: ${icon}`);
+        const favicon = await context.request.get(new URL('/favicon.ico', appUrl()).href);
+        assert.equal(favicon.status(), 200);
+        assert.match(favicon.headers()['content-type'] ?? '', /^image\//);
+        // An ICO file's header: reserved 0, type 1.
+        assert.deepEqual([...(await favicon.body()).subarray(0, 4)], [0, 0, 1, 0]);
+
+        release();
+        await page.getByTestId('launch-logo').waitFor();
+        await page.waitForFunction(() => document.getElementById('launch-art') === null);
+        const app = await boxes(['[data-testid="launch-logo"]', '[data-testid="launch-text"]']);
+        assert.deepEqual(app, own, 'the art moved when the app took over');
+        await page.waitForTimeout(500);
+        const frames = await page.evaluate(
+          () =>
+            (globalThis as unknown as { artFrames: { frames: number; bare: number } }).artFrames,
+        );
+        assert.ok(frames.frames > 10, `${frames.frames} frames with the art`);
+        assert.equal(frames.bare, 0, 'frames without the art between the page and the app');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -138,4 +138,65 @@ describe('reading an item and its pictures', () => {
       assert.deepEqual(errors, []);
     });
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1440, height: 900 },
+  ]) {
+    it(`lays the body out for reading in a ${viewport.width}-pixel window`, async () => {
+      const server = await freshContentServer({ seedCount: 12 });
+      try {
+        const options = { contextOptions: { viewport, hasTouch: viewport.width < 600 } };
+        await withApp(browser, options, async ({ page, errors }) => {
+          const card = page.getByTestId('feed-card').first();
+          if (viewport.width < 600) await card.tap();
+          else await card.click();
+          await page.getByTestId('detail-page').waitFor();
+          await page.getByTestId('html-picture').first().waitFor();
+          const layout = await page.getByTestId('html-view').evaluate((root) => {
+            const box = root.getBoundingClientRect();
+            const paragraphs = [...root.querySelectorAll('div[dir="auto"], span')]
+              .filter((e) => getComputedStyle(e).textAlign === 'center')
+              .map((e) => {
+                const style = getComputedStyle(e);
+                return {
+                  fontSize: parseFloat(style.fontSize),
+                  lineHeight: parseFloat(style.lineHeight),
+                };
+              });
+            const pictures = [...root.querySelectorAll('[data-testid="html-picture"]')].map((e) => {
+              const r = e.getBoundingClientRect();
+              return { left: r.left, right: r.right, width: r.width };
+            });
+            return { left: box.left, right: box.right, width: box.width, paragraphs, pictures };
+          });
+          await page.screenshot({ path: `e2e/artifacts/reading-${viewport.width}.png` });
+          const text = layout.paragraphs[0];
+          assert.ok(text, 'no centred paragraph in the body');
+          // About 16 from each side on a phone; a centred column of 35 to 40 characters when wide.
+          const margin = layout.left;
+          assert.ok(
+            Math.abs(viewport.width - layout.right - margin) < 1,
+            'the column is off centre',
+          );
+          if (viewport.width < 600) assert.ok(Math.abs(margin - 16) < 1, `margin ${margin}`);
+          else {
+            const measure = layout.width / text.fontSize;
+            assert.ok(measure >= 35 && measure <= 40, `${measure} characters a line`);
+          }
+          assert.ok(text.lineHeight >= 1.5 * text.fontSize, `line height ${text.lineHeight}`);
+          assert.ok(layout.pictures.length >= 2);
+          const centre = (layout.left + layout.right) / 2;
+          for (const picture of layout.pictures) {
+            assert.ok(picture.width <= layout.width + 0.5, `a picture ${picture.width} wide`);
+            const offCentre = (picture.left + picture.right) / 2 - centre;
+            assert.ok(Math.abs(offCentre) < 1, `a picture ${offCentre} off centre`);
+          }
+          assert.deepEqual(errors, []);
+        });
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

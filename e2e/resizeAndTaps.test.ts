@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp } from './support';
+import { envelope, startFaultServer } from './faultServer';
+import { FEED_QUERY } from './feedDriver';
+import { freshContentServer, launchBrowser, routeApiTo, withApp } from './support';
 
 interface Size {
   readonly width: number;
@@ -154,7 +156,7 @@ describe('resizes and impatient taps', () => {
       await page.getByTestId('gallery-picture').click();
       await page.getByTestId('gallery-page').waitFor({ state: 'detached' });
       await expectBanner(page, 'detail-banner', PORTRAIT.width, tall.h(50));
-      near((await boxOf(page, 'html-view')).width, PORTRAIT.width, 'body width');
+      near((await boxOf(page, 'html-view')).width, PORTRAIT.width - 32, 'body width');
       await page.screenshot({ path: 'e2e/artifacts/resize-reading.png' });
 
       await page.getByTestId('detail-back').click();
@@ -175,6 +177,75 @@ describe('resizes and impatient taps', () => {
       await page.screenshot({ path: 'e2e/artifacts/resize-feed.png' });
       assert.deepEqual(errors, []);
     });
+  });
+
+  it('keeps the first card in view first across turns of the window', async (t) => {
+    // Pages of ten without end, each card named by its place in the feed.
+    const server = await startFaultServer();
+    t.after(() => server.close());
+    server.answerFeedWith((request) =>
+      envelope({
+        errno: 0,
+        errmsg: '',
+        data: Array.from({ length: 10 }, (_, i) => {
+          const index = (request.page - 1) * 10 + i;
+          return { id: index + 1, name: `条目${index}`, goods_desc: '', primary_pic_url: '' };
+        }),
+      }),
+    );
+    await routeApiTo(server.port);
+    const phone = { width: 390, height: 844 };
+    await withApp(
+      browser,
+      { query: FEED_QUERY, contextOptions: { viewport: phone, hasTouch: true } },
+      async ({ page, errors }) => {
+        const list = page.getByTestId('feed-list');
+        await page.getByTestId('feed-card').first().waitFor();
+        // Scrolled to the end, the list loads on until it holds the cards wanted.
+        while ((await list.evaluate((e) => e.scrollHeight)) < 70 * 100) {
+          await list.evaluate((e) => {
+            e.scrollTop = e.scrollHeight;
+          });
+          await page.waitForTimeout(150);
+        }
+        await page.waitForTimeout(500);
+        // Card 60 at the top, and another with a third of it scrolled off.
+        const firstInView = () =>
+          list.evaluate((e) => {
+            const top = e.getBoundingClientRect().top;
+            const card = [...e.querySelectorAll('[data-testid="feed-card"]')]
+              .map((c) => ({ title: c.textContent ?? '', box: c.getBoundingClientRect() }))
+              .sort((a, b) => a.box.top - b.box.top)
+              .find((c) => c.box.bottom > top + 0.5);
+            return card && { title: card.title, hidden: (top - card.box.top) / card.box.height };
+          });
+        for (const [at, share] of [
+          [60, 0],
+          [45, 1 / 3],
+        ] as const) {
+          await list.evaluate(
+            (e, { at, share }) => {
+              const row = e.querySelector('[data-row]')?.getBoundingClientRect().height ?? 0;
+              const card = e.querySelector('[data-testid="feed-card"]')?.getBoundingClientRect();
+              e.scrollTop = at * row + share * (card?.height ?? 0);
+            },
+            { at, share },
+          );
+          await page.waitForTimeout(300);
+          for (const size of [LANDSCAPE, { width: 320, height: 568 }, phone, phone]) {
+            await resize(page, size);
+            const seen = await firstInView();
+            const where = `at ${size.width} × ${size.height}`;
+            assert.equal(seen?.title, `条目${at}`, `the first card in view ${where}`);
+            assert.ok(
+              Math.abs((seen?.hidden ?? -1) - share) < 0.02,
+              `${seen?.hidden} hidden ${where}`,
+            );
+          }
+        }
+        assert.deepEqual(errors, []);
+      },
+    );
   });
 
   it('keeps a zoomed picture within its edges when the window shrinks', async () => {

@@ -1,5 +1,7 @@
 // Draws the app's own artwork (icons and launch art) as PNGs with Chromium:
-// `npx tsx scripts/drawArtwork.ts`. The results are committed under assets/.
+// `npx tsx scripts/drawArtwork.ts`. The results are committed under assets/, and the launch
+// pictures also under public/, where the web page draws them before its scripts have come.
+import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -55,6 +57,8 @@ interface Artwork {
   readonly height: number;
   readonly svg: string;
   readonly scales: readonly number[];
+  /** Drawn by the web page itself too (public/index.html). */
+  readonly inPage?: boolean;
 }
 
 const artworks: Artwork[] = [
@@ -72,6 +76,7 @@ const artworks: Artwork[] = [
     width: 120,
     height: 120,
     scales: [1, 2, 3],
+    inPage: true,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">${launchLogo}</svg>`,
   },
   {
@@ -79,6 +84,7 @@ const artworks: Artwork[] = [
     width: 180,
     height: 64,
     scales: [1, 2, 3],
+    inPage: true,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 180 64" width="180" height="64">${launchText}</svg>`,
   },
   {
@@ -131,6 +137,8 @@ async function main() {
       await page.locator('body > svg').screenshot({ path, omitBackground: true });
       await page.close();
       console.log(path);
+      if (art.inPage)
+        copyFileSync(path, join(__dirname, '..', 'public', `${art.file}${suffix}.png`));
     }
   }
   await browser.close();

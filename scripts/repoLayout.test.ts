@@ -86,4 +86,13 @@ describe('the tracked files', () => {
     );
     expect(unchecked).toEqual([]);
   });
+
+  it('give the web page the launch art the splash screen draws', () => {
+    const pictures = tracked().filter((path) => /^public\/.*\.png$/.test(path));
+    expect(pictures).toHaveLength(6);
+    for (const path of pictures) {
+      const own = readFileSync(join(root, 'assets', path.slice('public/'.length)));
+      expect(readFileSync(join(root, path)).equals(own)).toBe(true);
+    }
+  });
 });

@@ -205,3 +205,46 @@ describe('RefreshList motion', () => {
     expect(screen.getByTestId('refresh-drop')).toBeTruthy();
   });
 });
+
+describe('RefreshList rows', () => {
+  function renderRows(rowHeight: number, empty?: React.ReactNode) {
+    const controller = createRefreshController();
+    const list = (height: number, count: number) => (
+      <RefreshConfiguration>
+        <RefreshList
+          testID="list"
+          data={rows(count)}
+          keyExtractor={(row) => row}
+          renderItem={({ item }) => <Text testID={item}>{item}</Text>}
+          rowHeight={height}
+          rowGap={10}
+          controller={controller}
+          empty={empty}
+        />
+      </RefreshConfiguration>
+    );
+    const view = render(list(rowHeight, 100));
+    return { rerender: (height: number, count = 100) => view.rerender(list(height, count)) };
+  }
+
+  it('keeps the first row in view first when the rows change height', () => {
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const { rerender } = renderRows(100);
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: { contentOffset: { x: 0, y: 6045 } },
+    });
+    rerender(150);
+    // Row 60, half of its content (45 of 90) scrolled off: half of 140.
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 9070, animated: false });
+    rerender(100);
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 6045, animated: false });
+    scrollTo.mockRestore();
+  });
+
+  it('draws its empty content only while it has no rows', () => {
+    const { rerender } = renderRows(100, <Text testID="nothing">没有内容</Text>);
+    expect(screen.queryByTestId('nothing')).toBeNull();
+    rerender(100, 0);
+    expect(screen.getByTestId('nothing')).toBeTruthy();
+  });
+});

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   PanResponder,
@@ -37,13 +45,15 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export interface RefreshListProps<T> extends Pick<
   RowListProps<T>,
-  'data' | 'renderItem' | 'keyExtractor' | 'rowHeight'
+  'data' | 'renderItem' | 'keyExtractor' | 'rowHeight' | 'rowGap'
 > {
   readonly controller: RefreshController;
   readonly onRefresh?: () => void;
   readonly onLoadMore?: () => void;
   readonly testID?: string;
   readonly style?: StyleProp<ViewStyle>;
+  /** Drawn below the footer while there are no rows; it moves with a pull. */
+  readonly empty?: ReactNode;
 }
 
 const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? 0;
@@ -116,7 +126,9 @@ export function RefreshList<T>({
   onLoadMore,
   testID,
   rowHeight,
+  rowGap,
   style,
+  empty,
 }: RefreshListProps<T>) {
   const settings = useRefreshSettings();
   const { header, footer } = useStore(controller.store);
@@ -181,6 +193,7 @@ export function RefreshList<T>({
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           rowHeight={rowHeight}
+          rowGap={rowGap}
           footer={
             <>
               <ClassicFooter state={footer} />
@@ -197,6 +210,12 @@ export function RefreshList<T>({
           onEndReached={(how) => gestures.endReached(how)}
           onPushedAtEnd={(time) => gestures.pushedAtEnd(time)}
         />
+        {data.length === 0 && empty !== undefined ? (
+          // Over the list rather than in it: the list's length stays that of its rows.
+          <View style={styles.empty} pointerEvents="box-none">
+            {empty}
+          </View>
+        ) : null}
       </Animated.View>
     </View>
   );
@@ -211,4 +230,10 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, backgroundColor: appTheme.colors.background },
   spacer: { height: HEADER_HEIGHT },
+  empty: {
+    ...StyleSheet.absoluteFill,
+    top: FOOTER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

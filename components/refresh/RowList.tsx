@@ -1,7 +1,8 @@
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import type { RowListProps } from './RowList.types';
+import { offsetKeepingFirstRow } from './rowWindow';
 
 /** FlatList does the windowing on native platforms; the rows' fixed height spares it measuring. */
 export function RowList<T>({
@@ -9,6 +10,7 @@ export function RowList<T>({
   renderItem,
   keyExtractor,
   rowHeight,
+  rowGap,
   footer,
   testID,
   scrollEnabled,
@@ -30,6 +32,15 @@ export function RowList<T>({
     }),
     [],
   );
+  const offset = useRef(0);
+  const placedHeight = useRef(rowHeight);
+  useLayoutEffect(() => {
+    const from = placedHeight.current;
+    placedHeight.current = rowHeight;
+    if (from === rowHeight) return;
+    offset.current = offsetKeepingFirstRow(offset.current, from, rowHeight, rowGap);
+    list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  }, [rowHeight, rowGap]);
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
@@ -61,7 +72,8 @@ export function RowList<T>({
       }}
       onScroll={(event) => {
         scrolledSinceResize.current = true;
-        onScroll(event.nativeEvent.contentOffset.y);
+        offset.current = event.nativeEvent.contentOffset.y;
+        onScroll(offset.current);
       }}
       scrollEventThrottle={16}
       onEndReached={() => onEndReached(scrolledSinceResize.current ? 'scroll' : 'layout')}

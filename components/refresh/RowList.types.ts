@@ -10,12 +10,17 @@ export interface RowListHandle {
   scrollToOffset(offset: number): void;
 }
 
-/** A vertical list of rows of one height, with a footer below the last. */
+/**
+ * A vertical list of rows of one height, with a footer below the last. When the height changes,
+ * the row first in view stays first in view.
+ */
 export interface RowListProps<T> {
   readonly data: readonly T[];
   readonly renderItem: (info: { item: T; index: number }) => ReactElement | null;
   readonly keyExtractor: (item: T, index: number) => string;
   readonly rowHeight: number;
+  /** Space at the end of each row that stays as it is when the rows change height. */
+  readonly rowGap?: number;
   readonly footer: ReactElement;
   readonly footerHeight: number;
   readonly testID?: string;

@@ -16,6 +16,7 @@ import type { RowListProps } from './RowList.types';
 import {
   createEndWatcher,
   createFastScrollWatch,
+  offsetKeepingFirstRow,
   rowsToBuild,
   sameRows,
   withFocusedRow,
@@ -116,6 +117,7 @@ export function RowList<T>({
   renderItem,
   keyExtractor,
   rowHeight,
+  rowGap,
   footer,
   footerHeight,
   testID,
@@ -157,6 +159,18 @@ export function RowList<T>({
     observer.observe(node);
     return () => observer.disconnect();
   }, [latest]);
+
+  // The rows have their new height in the page by now; the offset follows before it is painted.
+  const placedHeight = useRef(rowHeight);
+  useLayoutEffect(() => {
+    const from = placedHeight.current;
+    placedHeight.current = rowHeight;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (from === rowHeight || !node) return;
+    node.scrollTop = offsetKeepingFirstRow(last.current.offset, from, rowHeight, rowGap);
+    last.current.offset = node.scrollTop;
+    rows.current?.scrolled(node.scrollTop, last.current.viewport);
+  }, [rowHeight, rowGap]);
 
   const contentHeight = data.length * rowHeight + footerHeight;
   useEffect(() => {

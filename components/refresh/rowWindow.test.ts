@@ -1,6 +1,7 @@
 import {
   createEndWatcher,
   createFastScrollWatch,
+  offsetKeepingFirstRow,
   rowsToBuild,
   withFocusedRow,
   type RowWindowInput,
@@ -42,6 +43,31 @@ describe('rowsToBuild', () => {
         expect(end).toBeGreaterThanOrEqual(Math.min(Math.ceil((offset + 450) / 100), 1000));
       }
     }
+  });
+});
+
+describe('offsetKeepingFirstRow', () => {
+  // Rows of 100 with a gap of 10 at their end, then 150 (the window turned) and back.
+  it.each<[string, number, number, number, number]>([
+    ['a row at the very top stays at the top', 6000, 100, 150, 9000],
+    ['the same share of a row stays scrolled off', 6045, 100, 150, 9070],
+    ['back to the narrower rows', 9000, 150, 100, 6000],
+    ['the gap keeps its height', 6095, 100, 150, 9145],
+    ['the top of the list stays the top', 0, 100, 150, 0],
+    ['rows of no height keep the offset', 500, 0, 150, 500],
+  ])('%s', (_name, offset, from, to, expected) => {
+    expect(offsetKeepingFirstRow(offset, from, to, 10)).toBeCloseTo(expected, 6);
+  });
+
+  it('comes back to where it was after any number of turns', () => {
+    let offset = 6045;
+    for (const [from, to] of [
+      [100, 150],
+      [150, 85],
+      [85, 100],
+    ] as const)
+      offset = offsetKeepingFirstRow(offset, from, to, 10);
+    expect(offset).toBeCloseTo(6045, 6);
   });
 });
 

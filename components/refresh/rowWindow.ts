@@ -49,6 +49,21 @@ export function rowsToBuild({
 }
 
 /**
+ * Where a list scrolled to `offset` goes when its rows change height from `from` to `to` (the
+ * window turned): the same row stays first in view, with the same share of it scrolled off. The
+ * last `gap` of each row is space that keeps its height, so a row whose content has gone by
+ * stays gone.
+ */
+export function offsetKeepingFirstRow(offset: number, from: number, to: number, gap = 0): number {
+  if (offset <= 0 || from <= gap || to <= gap) return Math.max(offset, 0);
+  const index = Math.floor(offset / from);
+  const into = offset - index * from;
+  const content = from - gap;
+  const kept = into < content ? (into / content) * (to - gap) : to - gap + (into - content);
+  return index * to + kept;
+}
+
+/**
  * The rows to build, in order: those of `range` and, when a row has focus, that row and its two
  * neighbours wherever they are.
  */

@@ -23,6 +23,14 @@ export { loadHtmlView } from './LazyHtmlView';
 
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
+/** Space between the body and the window's sides. */
+const READING_MARGIN = 16;
+/** The widest the body's column gets: about 38 characters of its 16-pixel Chinese text. */
+const READING_MEASURE = 608;
+
+/** The width of the body's column, centred in a window this wide. */
+const readingColumnWidth = (windowWidth: number): number =>
+  Math.max(Math.min(windowWidth - 2 * READING_MARGIN, READING_MEASURE), 0);
 
 function createForApp(services: AppServices): DetailLogic {
   return createDetailLogic({
@@ -48,6 +56,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const [viewportHeight, setViewportHeight] = useState(0);
   const { navigator } = useServices();
   const titleRef = usePageTitle();
+  const columnWidth = readingColumnWidth(units.screenWidth - insets.left - insets.right);
 
   return (
     <View testID="detail-page" style={styles.page}>
@@ -85,14 +94,16 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
         contentContainerStyle={{ minHeight: viewportHeight + 1, paddingBottom: insets.bottom }}
       >
         <DetailBanner detail={detail} hidden={bannerHidden} />
-        <LazyHtmlView
-          html={html}
-          baseUrl={apiBaseUrl}
-          tagStyles={bodyTagStyles}
-          contentWidth={units.screenWidth}
-          onPictureTap={(url) => void detail.openPicture(url)}
-          onPicturePressIn={detail.preparePicture}
-        />
+        <View testID="detail-column" style={[styles.column, { width: columnWidth }]}>
+          <LazyHtmlView
+            html={html}
+            baseUrl={apiBaseUrl}
+            tagStyles={bodyTagStyles}
+            contentWidth={columnWidth}
+            onPictureTap={(url) => void detail.openPicture(url)}
+            onPicturePressIn={detail.preparePicture}
+          />
+        </View>
       </ScrollView>
     </View>
   );
@@ -137,4 +148,5 @@ const styles = StyleSheet.create({
   back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: titleText,
   list: { flex: 1 },
+  column: { alignSelf: 'center', paddingVertical: 8 },
 });

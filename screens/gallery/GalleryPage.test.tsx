@@ -473,11 +473,22 @@ describe('fade-in picture', () => {
     );
   });
 
-  it('keeps the launch logo when the picture cannot be loaded', async () => {
+  it('says the picture failed in place of the logo when it cannot be measured', async () => {
     getSize.mockImplementation((_uri, _onSize, onError) => onError?.(new Error('404')));
     renderView({ pictureUrls: ['https://img.example.com/missing.png'] });
     await act(async () => {});
-    expect(screen.getByTestId('gallery-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('gallery-picture-failed')).toHaveTextContent('图片加载失败');
+    expect(screen.queryByTestId('gallery-placeholder')).toBeNull();
     expect(screen.queryByTestId('gallery-network-picture')).toBeNull();
+    expect(screen.getByTestId('gallery-caption')).toHaveTextContent('Image 1');
+  });
+
+  it('says the picture failed when its size was known but the picture does not load', async () => {
+    getSize.mockImplementation((_uri, onSize) => onSize(400, 300));
+    renderView({ pictureUrls: ['https://img.example.com/gone-since.png'] });
+    await act(async () => {});
+    fireEvent(screen.getByTestId('gallery-network-picture'), 'error');
+    expect(screen.getByTestId('gallery-picture-failed')).toHaveTextContent('图片加载失败');
+    expect(screen.queryByTestId('gallery-placeholder')).toBeNull();
   });
 });

@@ -48,6 +48,21 @@ describe('HomePage wiring', () => {
     expect(screen.getByRole('button', { name: '内容' }).props.testID).toBe('feed-card');
   });
 
+  it('an empty feed after a failed first page offers a reload, which asks for page 1', async () => {
+    const { posts, answer } = openHome();
+    expect(screen.queryByTestId('feed-load-failed')).toBeNull();
+    act(() => posts.at(-1)?.onFailure?.({ kind: 'errno', errno: 7 }));
+    expect(screen.getByTestId('feed-load-failed')).toHaveTextContent(/内容没有加载出来/);
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(posts.map(({ params }) => params)).toEqual([
+      { limit: 10, page: 1 },
+      { limit: 10, page: 1 },
+    ]);
+    answer([{ name: '山间小记' }]);
+    expect(await screen.findByTestId('feed-card')).toBeTruthy();
+    expect(screen.queryByTestId('feed-load-failed')).toBeNull();
+  });
+
   it('a return to the foreground loads the interstitial through the ad operations', async () => {
     const { emitLifecycle, ad } = openHome();
     await act(async () => emitLifecycle('resumed'));

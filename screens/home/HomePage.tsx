@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -17,7 +17,7 @@ import {
   type RefreshController,
 } from '../../components/refresh/refreshController';
 import { RefreshList } from '../../components/refresh/RefreshList';
-import { cardRowHeight } from './cardGeometry';
+import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
 import { createHomeLogic, type HomeLogic } from './homeLogic';
 import { palette } from '../../theme/palette';
@@ -70,6 +70,7 @@ function HomeFeed({
   rowHeight: number;
 }) {
   const items = useStore(home.store, (s) => s.items);
+  const firstPageFailed = useStore(home.store, (s) => s.firstPageFailed);
   const renderItem = useCallback(
     ({ item, index }: { item: FeedItem; index: number }) => (
       <FeedCard item={item} index={index} onOpen={home.openItem} onPrepare={home.prepareItem} />
@@ -83,10 +84,29 @@ function HomeFeed({
       renderItem={renderItem}
       keyExtractor={keyOf}
       rowHeight={rowHeight}
+      rowGap={CARD_GAP}
       controller={refresh}
       onRefresh={home.onRefresh}
       onLoadMore={home.onLoadMore}
+      empty={firstPageFailed ? <FeedLoadFailed onReload={home.onReload} /> : undefined}
     />
+  );
+}
+
+/** An empty feed whose first page failed: the toast has come and gone, this stays. */
+function FeedLoadFailed({ onReload }: { onReload: () => void }) {
+  return (
+    <View testID="feed-load-failed" style={styles.failed}>
+      <AppText style={styles.failedText}>内容没有加载出来</AppText>
+      <Pressable
+        testID="feed-reload"
+        accessibilityRole="button"
+        onPress={onReload}
+        style={({ pressed }) => [styles.reload, pressed && styles.reloadPressed]}
+      >
+        <AppText style={styles.reloadText}>重新加载</AppText>
+      </Pressable>
+    </View>
   );
 }
 
@@ -143,4 +163,15 @@ const styles = StyleSheet.create({
   headerGap: { height: 25 },
   bannerRow: { alignItems: 'center' },
   bannerGap: { height: 15 },
+  failed: { alignItems: 'center', gap: 12, padding: 16 },
+  failedText: { color: palette.grey700, fontSize: 15 },
+  reload: {
+    borderColor: palette.grey300,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  reloadPressed: { backgroundColor: palette.grey100 },
+  reloadText: { color: palette.title, fontSize: 15 },
 });

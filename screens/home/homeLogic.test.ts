@@ -314,6 +314,52 @@ describe('loading pages', () => {
   });
 });
 
+describe('a failed first page', () => {
+  type Step = (t: ReturnType<typeof setUp>) => void;
+  const init: Step = ({ home }) => home.init();
+  const reload: Step = ({ home }) => home.onReload();
+  const more: Step = ({ home }) => home.onLoadMore();
+  const refresh: Step = ({ home }) => home.onRefresh();
+  const answer =
+    (count: number): Step =>
+    ({ last }) =>
+      last().answer(page(1, count));
+  const fail: Step = ({ last }) => last().fail();
+  const garbled: Step = ({ last }) => last().answer({ items: [] });
+
+  it.each<[string, Step[], boolean, number[]]>([
+    ['not yet answered', [init], false, [1]],
+    ['failed at launch', [init, fail], true, [1]],
+    ['undecodable at launch', [init, garbled], true, [1]],
+    ['failed, then reloaded and answered', [init, fail, reload, answer(3)], false, [1, 1]],
+    ['failed, reloaded and failed again', [init, fail, reload, fail], true, [1, 1]],
+    ['failed, then a pull-up brings page 1', [init, fail, more, answer(10)], false, [1, 1]],
+    ['an empty page 1, then a failed refresh', [init, answer(0), refresh, fail], true, [1, 1]],
+    [
+      'a failed load-more is not a failed first page',
+      [init, answer(10), more, fail],
+      false,
+      [1, 2],
+    ],
+  ])('%s', (_name, steps, failed, asked) => {
+    const t = setUp();
+    for (const step of steps) step(t);
+    expect(t.home.store.getState().firstPageFailed).toBe(failed);
+    expect(t.asked()).toEqual(asked);
+  });
+
+  it('reloads with the header left alone: no refresh was pulled', () => {
+    const t = setUp();
+    t.home.init();
+    t.last().fail();
+    t.home.onReload();
+    expect(t.requests.at(-1)?.params).toEqual({ limit: 10, page: 1 });
+    t.last().answer(page(1, 10));
+    expect(t.names()).toHaveLength(10);
+    expect(t.indicator).toEqual(['refreshFailed', 'refreshCompleted', 'loadComplete']);
+  });
+});
+
 describe('openItem', () => {
   it.each([
     [1, 4, 0],

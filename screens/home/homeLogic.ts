@@ -61,6 +61,8 @@ export interface HomeLogic {
   loadPage(page: number): void;
   onRefresh(): void;
   onLoadMore(): void;
+  /** The "重新加载" of an empty feed whose first page failed: page 1 again. */
+  onReload(): void;
   openItem(index: number): void;
   /**
    * A finger went down on a card: its reading screen is built ahead, so that the tap that may
@@ -98,6 +100,7 @@ export function createHomeLogic(
   const failed = (request: PageRequest) => {
     if (!isCurrent(request)) return;
     endPending(request);
+    if (request.page === 1) set({ firstPageFailed: true });
     if (request.page === 1 && !request.byPullUp) refresh.refreshFailed();
     else refresh.loadFailed();
   };
@@ -115,6 +118,7 @@ export function createHomeLogic(
     set({
       items: request.page === 1 ? fresh : [...(store.getState().items ?? []), ...fresh],
       page: request.page,
+      ...(request.page === 1 ? { firstPageFailed: false } : null),
     });
     refresh.refreshCompleted();
     if (fresh.length >= PAGE_SIZE) refresh.loadComplete();
@@ -156,6 +160,7 @@ export function createHomeLogic(
       const { items, page } = store.getState();
       loadPage(items === undefined ? 1 : page + 1, true);
     },
+    onReload: () => loadPage(1),
     openItem(index) {
       const item = store.getState().items?.[index];
       if (item === undefined) return;

@@ -9,6 +9,8 @@ export interface HomeState {
   readonly items: readonly FeedItem[] | undefined;
   /** The last page that arrived. */
   readonly page: number;
+  /** The latest request for page 1 failed; with no items the feed says so and offers a reload. */
+  readonly firstPageFailed: boolean;
   readonly bannerHidden: boolean;
   // Ad steering: the view never reads these, so changing them rebuilds nothing.
   readonly interstitialAllowed: boolean;
@@ -20,6 +22,7 @@ export function createHomeStore(): StoreApi<HomeState> {
   return createStore<HomeState>(() => ({
     items: undefined,
     page: 1,
+    firstPageFailed: false,
     bannerHidden: true,
     interstitialAllowed: true,
     cooldownSeconds: undefined,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -7,26 +7,47 @@ import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
 import { useScreenUnits } from '../../app/useScreenUnits';
+import { handOverLaunchArt } from '../../app/launchArt';
 import { createSplashLogic } from './splashLogic';
 import { palette } from '../../theme/palette';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;
 
-/** Unscaled: the art sits 150 units above and below the centre on every screen. */
+/** Unscaled: the art sits 150 units above and below the centre on every screen tall enough. */
 const ART_INSET = 300;
+/** The taller picture of the art, the logo. */
+const ART_HEIGHT = 120;
+
+/**
+ * In a window too short for the 300 (a phone on its side) the art draws closer together, so that
+ * neither picture is cut at the window's edge.
+ */
+const artInset = (windowHeight: number): number =>
+  Math.max(Math.min(ART_INSET, windowHeight - ART_HEIGHT), 0);
 
 export function SplashPage() {
   const services = useServices();
   const [page] = useState(() =>
     createSplashLogic({
-      goHome: () => services.navigator.replaceAll('Home'),
+      goHome: () => {
+        handOverLaunchArt();
+        services.navigator.replaceAll('Home');
+      },
       log: services.log.info,
     }),
   );
   useEffect(() => () => page.left(), [page]);
   const adShown = useStore(page.store, (s) => s.adShown);
-  const size = splashAdSize(useScreenUnits());
+  const [artLoaded, setArtLoaded] = useState(0);
+  const artLoads = () => setArtLoaded((n) => n + 1);
+  // In the commit that first paints both pictures, so the page's copy goes without a blink.
+  useLayoutEffect(() => {
+    if (adShown || artLoaded >= 2) handOverLaunchArt();
+  }, [adShown, artLoaded]);
+  const units = useScreenUnits();
+  const size = splashAdSize(units);
+  const inset = artInset(units.screenHeight);
 
   return (
     <View style={styles.stack}>
@@ -39,14 +60,14 @@ export function SplashPage() {
           callbacks={page.adCallbacks}
         />
       </Concealed>
-      <View style={[styles.layer, { bottom: ART_INSET }]} pointerEvents="none">
+      <View style={[styles.layer, { bottom: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-logo" source={launchLogo} aria-hidden />
+          <Image testID="launch-logo" source={launchLogo} onLoad={artLoads} aria-hidden />
         </Concealed>
       </View>
-      <View style={[styles.layer, { top: ART_INSET }]} pointerEvents="none">
+      <View style={[styles.layer, { top: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-text" source={launchText} aria-hidden />
+          <Image testID="launch-text" source={launchText} onLoad={artLoads} aria-hidden />
         </Concealed>
       </View>
     </View>

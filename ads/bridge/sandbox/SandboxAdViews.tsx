@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useStore } from 'zustand';
 
 import { TopLayer } from './TopLayer';
@@ -34,9 +34,10 @@ function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | nu
   return slot;
 }
 
-function TestBadge() {
+/** In a corner of a full-screen ad; in the row of a banner, which can be too low for a corner. */
+function TestBadge({ inRow = false }: { inRow?: boolean }) {
   return (
-    <View style={styles.badge}>
+    <View style={inRow ? styles.rowBadge : styles.badge}>
       <AppText style={styles.badgeText}>测试广告</AppText>
     </View>
   );
@@ -56,11 +57,18 @@ function makeBanner(sdk: SandboxAdSdk) {
           onPress={slot.tap}
           style={[styles.banner, styles.fill]}
         >
-          <TestBadge />
-          <AppText style={styles.bannerTitle} numberOfLines={1}>
-            晴川集 · 沙盒横幅
-          </AppText>
-          <AppText style={styles.bannerCode}>{props.codeId}</AppText>
+          <TestBadge inRow />
+          <View style={styles.bannerText}>
+            <AppText style={styles.bannerTitle} numberOfLines={1}>
+              晴川集 · 沙盒横幅
+            </AppText>
+            {/* A low banner (a zoomed page) has room for one line. */}
+            {props.height >= 40 ? (
+              <AppText style={styles.bannerCode} numberOfLines={1}>
+                {props.codeId}
+              </AppText>
+            ) : null}
+          </View>
         </Pressable>
         <Pressable
           testID="sandbox-banner-close"
@@ -184,28 +192,33 @@ const texts = {
   buttonText: { color: palette.white, fontSize: 15 },
 } satisfies Record<string, TextStyle>;
 
+const badgeLook = {
+  // White on it reads at 5.6 : 1.
+  backgroundColor: '#BF360C',
+  borderRadius: 3,
+  paddingHorizontal: 5,
+  paddingVertical: 1,
+} satisfies ViewStyle;
+
 const styles = StyleSheet.create({
   ...texts,
   fill: { ...StyleSheet.absoluteFill },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    // White on it reads at 5.6 : 1.
-    backgroundColor: '#BF360C',
-    borderRadius: 3,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-  },
+  badge: { ...badgeLook, position: 'absolute', top: 6, left: 6 },
+  rowBadge: badgeLook,
   banner: {
     backgroundColor: '#FFF3E0',
     borderColor: '#FFB74D',
     borderWidth: 1,
     borderRadius: 6,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    gap: 8,
+    paddingLeft: 8,
+    // Clear of the close control in the top-right corner.
+    paddingRight: 30,
     overflow: 'hidden',
   },
+  bannerText: { flex: 1, minWidth: 0, alignItems: 'center' },
   close: {
     position: 'absolute',
     top: 4,
@@ -232,10 +245,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.88)',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 16,
   },
+  // It gives up height before the buttons below it leave a low window.
   fullScreenCard: {
     width: '80%',
+    maxWidth: 360,
     aspectRatio: 0.7,
+    flexShrink: 1,
+    minHeight: 0,
     backgroundColor: '#37474F',
     borderRadius: 10,
     alignItems: 'center',

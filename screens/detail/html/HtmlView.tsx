@@ -1,5 +1,5 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { appTextStyle } from '../../../components/AppText';
 import { useLatest } from '../../../components/useLatest';
@@ -114,7 +114,6 @@ function renderNodes(
             url={node.url}
             alt={node.alt}
             maxWidth={context.contentWidth}
-            align={StyleSheet.flatten(textStyle).textAlign}
             onTap={context.onPictureTap}
             onPressIn={context.onPicturePressIn}
           />

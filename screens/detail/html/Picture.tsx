@@ -25,21 +25,20 @@ const PLACEHOLDER_ASPECT = 0.5;
 const MISSING_HEIGHT = 48;
 
 /**
- * A picture at its natural size, scaled down to fit. One without a usable address, or that fails
- * to load, is a small grey box with its alt text; a tap on it reports the address it has.
+ * A picture at its natural size, scaled down to fit, centred whatever the text around it does.
+ * One without a usable address, or that fails to load, is a small grey box with its alt text; a
+ * tap on it reports the address it has.
  */
 export const Picture = memo(function Picture({
   url,
   alt,
   maxWidth,
-  align,
   onTap,
   onPressIn,
 }: {
   url: string | undefined;
   alt: string | undefined;
   maxWidth: number;
-  align: TextStyle['textAlign'];
   onTap: (url: string | undefined) => void;
   /** A press began: what the tap opens may be built ahead; gives the release. */
   onPressIn?: (url: string | undefined) => () => void;
@@ -62,7 +61,6 @@ export const Picture = memo(function Picture({
   } else {
     frame = { width, height: MISSING_HEIGHT };
   }
-  const alignSelf = align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start';
   return (
     <Pressable
       testID="html-picture"
@@ -74,7 +72,7 @@ export const Picture = memo(function Picture({
       onPressOut={ahead.lifted}
       {...pressAtOnce}
       {...spacePresses(open)}
-      style={[pictureStyles.picture, frame, { alignSelf }, size ? null : pictureStyles.pictureBox]}
+      style={[pictureStyles.picture, frame, size ? null : pictureStyles.pictureBox]}
     >
       {source ? (
         <Image source={source} style={pictureStyles.fill} resizeMode="contain" />
@@ -95,7 +93,7 @@ export const altText: TextStyle = {
 };
 
 const pictureStyles = StyleSheet.create({
-  picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden' },
+  picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden', alignSelf: 'center' },
   pictureBox: {
     backgroundColor: palette.pictureBox,
     alignItems: 'center',
