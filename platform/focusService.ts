@@ -21,7 +21,14 @@ export const focusService: FocusService = {
   },
   moveFocus(target) {
     if (target === null || target === undefined) return false;
-    const handle = findNodeHandle(target as HostView);
+    let handle: number | null;
+    try {
+      handle = findNodeHandle(target as HostView);
+    } catch {
+      // The view that opened a page may be gone by the time the page closes (a card the list
+      // has since let go): there is nothing left to focus.
+      return false;
+    }
     if (handle === null) return false;
     AccessibilityInfo.setAccessibilityFocus(handle);
     return true;
