@@ -20,6 +20,8 @@ const jestReport = join(scratch, 'jest.json');
 const browserReport = join(scratch, 'browser.json');
 const phoneBundles = join(scratch, 'phone');
 const PHONES = ['android', 'ios'];
+// A phone export must name its server; this one is never reached.
+const PHONE_API_BASE_URL = 'https://api.example.com/api/';
 
 const steps = [
   ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
@@ -42,6 +44,7 @@ let failedTests = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n── ${name} ──`);
   const env = { ...process.env, E2E_SUMMARY_FILE: browserReport, EXPO_OFFLINE: '1' };
+  if (name === 'phone bundles') env.EXPO_PUBLIC_API_BASE_URL ||= PHONE_API_BASE_URL;
   const result = spawnSync(process.execPath, [command, ...args], {
     cwd: root,
     stdio: 'inherit',
