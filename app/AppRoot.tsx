@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -13,6 +13,9 @@ import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../components/refresh/refreshSettings';
+import type { AdConsent } from './adConsent';
+import { AdConsentPage } from './AdConsentPage';
+import { declinedAdSdk } from './adSdk';
 import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
 import { lazyPage } from './lazyPage';
@@ -114,10 +117,16 @@ function windowMetrics(width: number, height: number): Metrics {
   return { insets: NO_INSETS, frame: { x: 0, y: 0, width, height } };
 }
 
-/** The component start-up attaches: the root, bound to the services built at start-up. */
-export function appRootFor(services: AppServices): ComponentType {
+/**
+ * The component start-up attaches: the privacy dialog until the user has answered it, then the
+ * root, bound to the services built at start-up (without ads if the user declined).
+ */
+export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
+  const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
   return function App() {
-    return <AppRoot services={services} />;
+    const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
+    if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
+    return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
   };
 }
 

@@ -1,6 +1,6 @@
 import { createAdOperations } from '../ads/adOperations';
 import type { AdSdkKind } from '../ads/bridge/adSdkBridge';
-import { NO_AD_VIEWS, type AdSdk } from '../ads/bridge/AdViews';
+import { DECLINED_AD_VIEWS, NO_AD_VIEWS, type AdSdk } from '../ads/bridge/AdViews';
 import { findNativeAdModule, nativeAdViews } from '../ads/bridge/NativeAdViews';
 import { createNativeBridge } from '../ads/bridge/nativeBridge';
 import { noneBridge } from '../ads/bridge/noneBridge';
@@ -9,6 +9,12 @@ import type { installAdSandbox as InstallAdSandboxFn } from '../ads/bridge/sandb
 type InstallAdSandbox = typeof InstallAdSandboxFn;
 
 const noAds = (): AdSdk => ({ ads: createAdOperations(noneBridge), adViews: NO_AD_VIEWS });
+
+/** The ads of a launch whose user declined the privacy terms: nothing reaches the SDK. */
+export const declinedAdSdk = (): AdSdk => ({
+  ads: createAdOperations(noneBridge),
+  adViews: DECLINED_AD_VIEWS,
+});
 
 /**
  * The test ads exist only in web builds made with EXPO_PUBLIC_AD_SDK=sandbox: both values are
