@@ -1,4 +1,5 @@
 // The photo album permissions in the native projects that `expo prebuild` writes.
+import { ALBUM_WRITE_MAX_SDK } from '../platform/permissionStatus';
 import { declaredPermissions, permissionTag, prebuild, type Prebuild } from '../testing/prebuild';
 
 let native: Prebuild;
@@ -17,7 +18,9 @@ describe('the photo album permissions in the native projects', () => {
     const write = permissionTag(manifest, 'WRITE_EXTERNAL_STORAGE');
     expect(write).toBeDefined();
     expect(write).not.toMatch(/tools:node="remove"/);
+    // The app checks the permission on exactly the versions that declare it.
     expect(/android:maxSdkVersion="(\d+)"/.exec(write ?? '')?.[1]).toBe('29');
+    expect(ALBUM_WRITE_MAX_SDK).toBe(29);
   });
 
   it('declares only what saving, the feed and the ads use on Android', () => {
