@@ -2,6 +2,7 @@ import { getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library
 import { Platform } from 'react-native';
 
 import type { StoragePermission } from './mediaServices';
+import { behindOwnScreen } from './ownScreens';
 import { albumPermissionApplies, toPermissionStatus } from './permissionStatus';
 
 // Saving only adds to the album: iOS asks for add-only access, Android up to API 29 asks for
@@ -15,6 +16,11 @@ const applies = albumPermissionApplies(Platform.OS, Platform.Version);
 export const storagePermission: StoragePermission = {
   check: async () =>
     applies ? toPermissionStatus(await getPermissionsAsync(WRITE_ONLY, GRANULAR)) : 'granted',
+  // The system's permission dialog is an activity over the app's own: not the user leaving.
   request: async () =>
-    applies ? toPermissionStatus(await requestPermissionsAsync(WRITE_ONLY, GRANULAR)) : 'granted',
+    applies
+      ? toPermissionStatus(
+          await behindOwnScreen(() => requestPermissionsAsync(WRITE_ONLY, GRANULAR)),
+        )
+      : 'granted',
 };
