@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Platform, StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -22,6 +22,7 @@ import { lazyPage } from './lazyPage';
 import { ScreenUnitsScope } from './ScreenUnitsScope';
 import { screenAdapter, setScreenSize } from './screenUnits';
 import { ServicesProvider } from './ServicesProvider';
+import { useWindowMeasure } from './windowMeasure';
 import { rootNavigatorKey, StackNavigator } from './stackNavigator';
 import { RootNavigator } from './RootNavigator';
 import type { PageComponents } from './RootNavigator.types';
@@ -80,7 +81,7 @@ function AppShell() {
  * shell inside the feedback hosts.
  */
 export function AppRoot({ services }: { services: AppServices }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowMeasure();
   // A window not yet sized builds nothing until a later layout.
   if (width === 0) return <View />;
   setScreenSize(width, height);
@@ -123,10 +124,19 @@ function windowMetrics(width: number, height: number): Metrics {
  */
 export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
   const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
-  return function App() {
+  function App() {
     const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
     if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
     return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
+  }
+  if (process.env.EXPO_OS === 'web') return App;
+  // On phones the root view's own layout is the window's measure (useWindowMeasure).
+  return function MeasuredApp() {
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <App />
+      </SafeAreaProvider>
+    );
   };
 }
 
