@@ -9,7 +9,7 @@ export const AD_CONSENT_AGREED = 'agreed';
  * - `agreed`: the ad SDK is registered and the app runs with ads.
  * - `declined`: the app runs without ads this launch and asks again on the next.
  */
-export type AdConsentPhase = 'asking' | 'agreeing' | 'agreed' | 'declined';
+type AdConsentPhase = 'asking' | 'agreeing' | 'agreed' | 'declined';
 
 /** A synchronous store: start-up reads it before the first frame. */
 export interface AdConsentStore {

@@ -30,7 +30,7 @@ export interface AdSdk {
 export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };
 
 /** What a slot reports when the user declined the privacy terms on this launch. */
-export const ADS_DECLINED = 'privacy terms declined: no ads';
+const ADS_DECLINED = 'privacy terms declined: no ads';
 
 function DeclinedAdView({ onAdEvent }: AdViewProps) {
   useEffect(() => onAdEvent({ name: 'onFail', description: ADS_DECLINED }), [onAdEvent]);
