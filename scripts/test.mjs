@@ -51,7 +51,7 @@ for (const [name, command, args] of steps) {
     env,
   });
   if (result.status !== 0) failed.push(name);
-  else if (name === 'phone bundles' && !hermesBundlesPresent()) failed.push(name);
+  else if (name === 'phone bundles' && !phoneBundlesSound()) failed.push(name);
   if (name === 'unit' && existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
     passedTests += report.numPassedTests;
@@ -65,8 +65,12 @@ for (const [name, command, args] of steps) {
 }
 rmSync(scratch, { recursive: true, force: true });
 
-/** Each phone's bundle is Hermes bytecode, as a release build ships it. */
-function hermesBundlesPresent() {
+// Strings only dom-serializer's SVG tables hold: the HTML reader needs htmlparser2's tokenizer
+// alone, and the package root would bring in the DOM helpers (about 110 KB minified).
+const DOM_HELPER_MARKERS = ['definitionURL', 'clipPathUnits'];
+
+/** Each phone's bundle is Hermes bytecode, as a release build ships it, without the DOM helpers. */
+function phoneBundlesSound() {
   let ok = true;
   for (const os of PHONES) {
     const dir = join(phoneBundles, '_expo', 'static', 'js', os);
@@ -74,6 +78,14 @@ function hermesBundlesPresent() {
     if (bundles.length === 0) {
       console.error(`no Hermes bundle for ${os} in ${dir}`);
       ok = false;
+    }
+    for (const bundle of bundles) {
+      const code = readFileSync(join(dir, bundle), 'latin1');
+      const found = DOM_HELPER_MARKERS.filter((marker) => code.includes(marker));
+      if (found.length > 0) {
+        console.error(`${os} bundle carries htmlparser2's DOM helpers (${found.join(', ')})`);
+        ok = false;
+      }
     }
   }
   return ok;
