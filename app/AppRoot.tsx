@@ -14,7 +14,7 @@ import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
 import { RefreshDefaults } from '../components/refresh/refreshSettings';
 import type { AdConsent } from './adConsent';
-import { AdConsentPage } from './AdConsentPage';
+import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
 import type { AppServices } from './appServices';
 import { appTheme } from './appTheme';
@@ -123,18 +123,26 @@ function windowMetrics(width: number, height: number): Metrics {
  * root, bound to the services built at start-up (without ads if the user declined).
  */
 export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
+  if (process.env.EXPO_OS === 'web') {
+    // Nothing to agree to on the web (platform/adPrivacy.ts); the dialog stays out of its bundle.
+    return function App() {
+      return <AppRoot services={services} />;
+    };
+  }
+  // A plain require: the bundler sees it only where this branch survives.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AdConsentPage } = require('./AdConsentPage') as typeof AdConsentPageModule;
   const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
-  function App() {
+  function Consented() {
     const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
     if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
     return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
   }
-  if (process.env.EXPO_OS === 'web') return App;
   // On phones the root view's own layout is the window's measure (useWindowMeasure).
-  return function MeasuredApp() {
+  return function App() {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <App />
+        <Consented />
       </SafeAreaProvider>
     );
   };
