@@ -22,6 +22,9 @@ const phoneBundles = join(scratch, 'phone');
 const PHONES = ['android', 'ios'];
 // A phone export must name its server; this one is never reached.
 const PHONE_API_BASE_URL = 'https://api.example.com/api/';
+// Strings only dom-serializer's SVG tables hold: the HTML reader needs htmlparser2's tokenizer
+// alone, and the package root would bring in the DOM helpers (about 110 KB minified).
+const DOM_HELPER_MARKERS = ['definitionURL', 'clipPathUnits'];
 
 const steps = [
   ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
@@ -64,10 +67,6 @@ for (const [name, command, args] of steps) {
   }
 }
 rmSync(scratch, { recursive: true, force: true });
-
-// Strings only dom-serializer's SVG tables hold: the HTML reader needs htmlparser2's tokenizer
-// alone, and the package root would bring in the DOM helpers (about 110 KB minified).
-const DOM_HELPER_MARKERS = ['definitionURL', 'clipPathUnits'];
 
 /** Each phone's bundle is Hermes bytecode, as a release build ships it, without the DOM helpers. */
 function phoneBundlesSound() {
