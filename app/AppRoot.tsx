@@ -123,28 +123,29 @@ function windowMetrics(width: number, height: number): Metrics {
  * root, bound to the services built at start-up (without ads if the user declined).
  */
 export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
-  if (process.env.EXPO_OS === 'web') {
-    // Nothing to agree to on the web (platform/adPrivacy.ts); the dialog stays out of its bundle.
+  // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
+  // code with it, is dropped when the code is built.
+  if (process.env.EXPO_OS !== 'web') {
+    // A plain require: the bundler sees it only where this branch survives.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AdConsentPage } = require('./AdConsentPage') as typeof AdConsentPageModule;
+    const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
+    const Consented = () => {
+      const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
+      if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
+      return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
+    };
+    // On phones the root view's own layout is the window's measure (useWindowMeasure).
     return function App() {
-      return <AppRoot services={services} />;
+      return (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Consented />
+        </SafeAreaProvider>
+      );
     };
   }
-  // A plain require: the bundler sees it only where this branch survives.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AdConsentPage } = require('./AdConsentPage') as typeof AdConsentPageModule;
-  const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
-  function Consented() {
-    const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
-    if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
-    return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
-  }
-  // On phones the root view's own layout is the window's measure (useWindowMeasure).
   return function App() {
-    return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <Consented />
-      </SafeAreaProvider>
-    );
+    return <AppRoot services={services} />;
   };
 }
 
