@@ -1,11 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
-import { parseApiBaseUrl } from './app/buildSettings';
+import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './app/buildSettings';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A bad setting fails `expo start`, `expo export` and `expo prebuild` before anything is built.
-  const apiBaseUrl = parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  const apiBaseUrl = parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, {
+    required: buildsForPhones(process.argv),
+  });
+  const buildNumber = parseBuildNumber(process.env.APP_BUILD_NUMBER);
+  const { version } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    version: string;
+  };
   const adIds = parseAdIds({
     adAppId: process.env.EXPO_PUBLIC_AD_APP_ID,
     splashCodeId: process.env.EXPO_PUBLIC_AD_SPLASH_CODE_ID,
@@ -19,18 +28,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: '晴川集',
     slug: 'qingchuanji',
-    version: '0.1.0',
+    version,
     orientation: 'portrait',
+    // One light look; expo-system-ui applies it to Android's theme as well.
+    userInterfaceStyle: 'light',
     icon: './assets/icon.png',
-    ios: { bundleIdentifier: 'com.qingchuanji.app', supportsTablet: false },
+    ios: {
+      bundleIdentifier: 'com.qingchuanji.app',
+      supportsTablet: false,
+      buildNumber: String(buildNumber),
+    },
     android: {
       package: 'com.qingchuanji.app',
+      versionCode: buildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive_icon_foreground.png',
         backgroundImage: './assets/adaptive_icon_background.png',
         backgroundColor: '#7EC8F2',
       },
-      // Saving to the album needs write access only (WRITE_EXTERNAL_STORAGE up to Android 12);
+      // Saving to the album needs write access only (WRITE_EXTERNAL_STORAGE up to Android 10);
       // the rest come from expo-media-library and the template, and nothing here uses them.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -54,6 +70,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Before expo-media-library: a plugin's mods run after those of the plugins listed below it.
       './plugins/withWriteOnlyAlbum',
       ['./plugins/withApiCleartext', { apiBaseUrl }],
+      './plugins/withReleaseSigning',
+      ['./plugins/withVersionNumbers', { version, buildNumber }],
+      'expo-system-ui',
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+        },
+      ],
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission:
+            '晴川集的广告合作方会用设备标识为你展示更相关的广告。不允许也可以照常使用晴川集。',
+        },
+      ],
       [
         'expo-media-library',
         {

@@ -4,6 +4,7 @@ import { appRootFor } from './app/AppRoot';
 import { applyDocumentLocale } from './app/documentLocale';
 import { createAppServices } from './app/services';
 import { startApp } from './app/startApp';
+import { adPrivacy } from './platform/adPrivacy';
 
 startApp({
   initialiseUi: () => {
@@ -11,5 +12,6 @@ startApp({
     applyDocumentLocale();
     return services;
   },
-  attachRoot: (services) => registerRootComponent(appRootFor(services)),
+  adPrivacy,
+  attachRoot: (services, consent) => registerRootComponent(appRootFor(services, consent)),
 });

@@ -14,6 +14,11 @@ const testPathIgnorePatterns = [
 
 const webOnlyTest = '\\.web\\.test\\.tsx$';
 
+// tsconfig.json's paths, for Jest, which does not read them.
+const moduleNameMapper = {
+  '^htmlparser2/Tokenizer$': '<rootDir>/node_modules/htmlparser2/dist/commonjs/Tokenizer.js',
+};
+
 /**
  * @param {string} displayName
  * @param {string} preset
@@ -29,6 +34,7 @@ function views(displayName, preset, testMatch, ignored) {
     roots,
     testPathIgnorePatterns: [...testPathIgnorePatterns, ...ignored],
     modulePathIgnorePatterns,
+    moduleNameMapper,
     testMatch,
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|zustand))',
@@ -44,6 +50,7 @@ module.exports = {
       roots,
       testPathIgnorePatterns,
       modulePathIgnorePatterns,
+      moduleNameMapper,
       testMatch: ['**/*.test.ts'],
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       // Expo's babel preset reads EXPO_PUBLIC_* through this ESM module.

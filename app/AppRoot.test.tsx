@@ -20,10 +20,12 @@ jest.mock('../screens/splash/SplashPage', () => {
   };
 });
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
+// No native metrics before the first frame, as on the web: the root view then starts as the
+// window, which Android's pages take their size from.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+  initialWindowMetrics: null,
+}));
 
 /** The window as the platform reports it, and reports it again when it changes. */
 const windowSize = (width: number, height: number) => {

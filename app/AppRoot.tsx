@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -12,6 +12,9 @@ import { ToastHost } from '../feedback/ToastHost';
 import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
+import type { AdConsent } from './adConsent';
+import type * as AdConsentPageModule from './AdConsentPage';
+import { declinedAdSdk } from './adSdk';
 import type { AppServices } from './appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from './lazyPage';
@@ -106,8 +109,32 @@ function windowMetrics(width: number, height: number): Metrics {
   return { insets: NO_INSETS, frame: { x: 0, y: 0, width, height } };
 }
 
-/** The component start-up attaches: the root, bound to the services built at start-up. */
-export function appRootFor(services: AppServices): ComponentType {
+/**
+ * The component start-up attaches: the privacy dialog until the user has answered it, then the
+ * root, bound to the services built at start-up (without ads if the user declined).
+ */
+export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
+  // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
+  // code with it, is dropped when the code is built.
+  if (process.env.EXPO_OS !== 'web') {
+    // A plain require: the bundler sees it only where this branch survives.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { AdConsentPage } = require('./AdConsentPage') as typeof AdConsentPageModule;
+    const withoutAds: AppServices = { ...services, ...declinedAdSdk() };
+    const Consented = () => {
+      const phase = useSyncExternalStore(consent.subscribe, () => consent.phase);
+      if (phase === 'asking' || phase === 'agreeing') return <AdConsentPage consent={consent} />;
+      return <AppRoot services={phase === 'declined' ? withoutAds : services} />;
+    };
+    // On phones the root view's own layout is the window's measure (useScreenUnits).
+    return function App() {
+      return (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <Consented />
+        </SafeAreaProvider>
+      );
+    };
+  }
   return function App() {
     return <AppRoot services={services} />;
   };

@@ -5,11 +5,19 @@ import {
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
+import { focusService } from '../platform/focusService';
+import { reducedMotion } from '../platform/reducedMotion';
 import { appTheme } from '../theme/appTheme';
-import type { RootNavigatorComponent } from './RootNavigator.types';
+import { createPageFocus, type PageFocus } from './pageFocus';
+import { PageTitleScope } from './PageFocusScope';
+import type { PageComponents, RootNavigatorComponent } from './RootNavigator.types';
 import type { Route, RouteName, RouteParams } from './stackNavigator';
 
 /** The pages' parameters as React Navigation types them. */
@@ -22,8 +30,12 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: appTheme.colors.background },
 };
 
-// Pages draw their own app bars.
-const screenOptions = { headerShown: false } as const;
+// Pages draw their own app bars. With reduced motion a page fades in instead of sliding.
+const screenOptions: NativeStackNavigationOptions = { headerShown: false };
+const reducedScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'fade',
+};
 
 function stateOf(routes: readonly Route[]) {
   return {
@@ -36,6 +48,41 @@ const sameKeys = (a: readonly { key: string }[], b: readonly { key: string }[]) 
   a.length === b.length && a.every((route, i) => route.key === b[i]?.key);
 
 /**
+ * A page in the native stack: it takes input once its transition has ended (the native stack's
+ * `transitionEnd`), and its title reports itself, so focus moves as the web view moves it.
+ */
+function nativePage(Page: ComponentType<{ route: Route }>, pageFocus: PageFocus) {
+  return function NativePage({ route, navigation }: NativeStackScreenProps<PageParams>) {
+    const { key } = route;
+    useEffect(() => {
+      const offEnd = navigation.addListener('transitionEnd', (event) =>
+        pageFocus.pageActive(key, !event.data.closing),
+      );
+      const offBlur = navigation.addListener('blur', () => pageFocus.pageActive(key, false));
+      return () => {
+        offEnd();
+        offBlur();
+        pageFocus.pageActive(key, false);
+      };
+    }, [navigation, key]);
+    const [onTitle] = useState(() => (target: unknown) => pageFocus.titleShown(key, target));
+    return (
+      <PageTitleScope onTitle={onTitle}>
+        <Page route={route as Route} />
+      </PageTitleScope>
+    );
+  };
+}
+
+function nativePages(pages: PageComponents, pageFocus: PageFocus) {
+  const names = Object.keys(pages) as RouteName[];
+  return names.map((name) => ({
+    name,
+    component: nativePage(pages[name] as ComponentType<{ route: Route }>, pageFocus),
+  }));
+}
+
+/**
  * The phones' native stack (native transitions, iOS's edge swipe, screen-reader focus on the new
  * page), showing the app's own stack: every change the pages make is reset into it, keeping the
  * pages that stay, and a page the system closed (a swipe back) leaves the app's stack too.
@@ -43,6 +90,14 @@ const sameKeys = (a: readonly { key: string }[], b: readonly { key: string }[]) 
 export const RootNavigator: RootNavigatorComponent = ({ navigator, pages }) => {
   const [container] = useState(() => createNavigationContainerRef<PageParams>());
   const [initialState] = useState(() => stateOf(navigator.routes));
+  const [pageFocus] = useState(() => createPageFocus(focusService));
+  // Heard at once, while focus is still on what the user pressed.
+  useEffect(
+    () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
+    [navigator, pageFocus],
+  );
+  const [screens] = useState(() => nativePages(pages, pageFocus));
+  const reduced = useSyncExternalStore(reducedMotion.subscribe, reducedMotion.isReduced);
 
   const [show] = useState(() => () => {
     if (!container.isReady()) return;
@@ -71,9 +126,9 @@ export const RootNavigator: RootNavigatorComponent = ({ navigator, pages }) => {
       onReady={show}
       onStateChange={follow}
     >
-      <Stack.Navigator screenOptions={screenOptions}>
-        {(Object.keys(pages) as RouteName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={pages[name] as ComponentType<object>} />
+      <Stack.Navigator screenOptions={reduced ? reducedScreenOptions : screenOptions}>
+        {screens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component as ComponentType<object>} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,14 +1,22 @@
 import { createAdOperations } from '../ads/adOperations';
 import type { AdSdkKind } from '../ads/bridge/adSdkBridge';
-import { NO_AD_VIEWS, type AdSdk } from '../ads/bridge/AdViews';
+import { DECLINED_AD_VIEWS, NO_AD_VIEWS, type AdSdk } from '../ads/bridge/AdViews';
 import { findNativeAdModule, nativeAdViews } from '../ads/bridge/NativeAdViews';
+import { coverWhileFullScreen } from '../ads/bridge/fullScreenCover';
 import { createNativeBridge } from '../ads/bridge/nativeBridge';
 import { noneBridge } from '../ads/bridge/noneBridge';
 import type { installAdSandbox as InstallAdSandboxFn } from '../ads/bridge/sandbox/installAdSandbox';
+import { ownScreens } from '../platform/ownScreens';
 
 type InstallAdSandbox = typeof InstallAdSandboxFn;
 
 const noAds = (): AdSdk => ({ ads: createAdOperations(noneBridge), adViews: NO_AD_VIEWS });
+
+/** The ads of a launch whose user declined the privacy terms: nothing reaches the SDK. */
+export const declinedAdSdk = (): AdSdk => ({
+  ads: createAdOperations(noneBridge),
+  adViews: DECLINED_AD_VIEWS,
+});
 
 /**
  * The test ads exist only in web builds made with EXPO_PUBLIC_AD_SDK=sandbox: both values are
@@ -33,7 +41,10 @@ export function createAdSdk(kind: AdSdkKind): AdSdk {
     case 'native': {
       const module = findNativeAdModule();
       return {
-        ads: createAdOperations(createNativeBridge(module)),
+        // The SDK's full-screen ads are activities over the app's own: not the user leaving.
+        ads: createAdOperations(
+          coverWhileFullScreen(createNativeBridge(module), ownScreens.opening),
+        ),
         adViews: nativeAdViews(module),
       };
     }

@@ -40,9 +40,7 @@ export function createAppServices(): AppServices {
   });
   return {
     // Every request asks instance() anew, which keeps the client on its base address.
-    get api() {
-      return ApiClient.instance();
-    },
+    api: { post: (...request) => ApiClient.instance().post(...request) },
     ...createAdSdk(chooseAdSdk(parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK), Platform.OS)),
     navigator: rootNavigatorKey.currentState,
     toast: toastService,

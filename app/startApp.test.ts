@@ -1,7 +1,11 @@
+import { AD_CONSENT_AGREED, type AdPrivacyPlatform } from '../platform/adPrivacy.types';
 import { startApp } from './startApp';
 
 describe('startApp', () => {
-  const steps = (registerAdSdk: (codes: number[]) => Promise<boolean>) => {
+  const steps = (
+    registerAdSdk: (codes: number[]) => Promise<boolean>,
+    stored: string | null = AD_CONSENT_AGREED,
+  ) => {
     const calls: string[] = [];
     const services = {
       ads: {
@@ -10,26 +14,53 @@ describe('startApp', () => {
           return registerAdSdk([...codes]);
         },
       },
-      log: { error: (line: string) => calls.push(`error ${line}`) },
+      log: {
+        error: (line: string) => calls.push(`error ${line}`),
+        warn: (line: string) => calls.push(`warn ${line}`),
+      },
     };
+    const adPrivacy: AdPrivacyPlatform = {
+      store: {
+        read: () => {
+          calls.push('read consent');
+          return stored;
+        },
+        write: (value) => void calls.push(`write ${value}`),
+      },
+      requestTracking: null,
+    };
+    let consent: Parameters<Parameters<typeof startApp>[0]['attachRoot']>[1] | undefined;
     return {
       calls,
-      services,
+      consent: () => consent!,
       steps: {
         initialiseUi: () => {
           calls.push('ui');
           return services;
         },
-        attachRoot: (attached: typeof services) =>
-          calls.push(attached === services ? 'root' : 'root with other services'),
+        adPrivacy,
+        attachRoot: (attached: typeof services, given: NonNullable<typeof consent>) => {
+          consent = given;
+          calls.push(attached === services ? 'root' : 'root with other services');
+        },
       },
     };
   };
 
-  it('initialises the UI, registers with 2, 3, 5, 4 and attaches the root without waiting', () => {
+  it('after an earlier agreement: the UI, registration with 2, 3, 5, 4, then the root without waiting', () => {
     const { calls, steps: s } = steps(() => new Promise(() => {}));
     startApp(s);
-    expect(calls).toEqual(['ui', 'register 2,3,5,4', 'root']);
+    expect(calls).toEqual(['ui', 'read consent', 'register 2,3,5,4', 'root']);
+  });
+
+  it('on a first launch: the root with the dialog, and registration only once the user agrees', async () => {
+    const { calls, consent, steps: s } = steps(() => new Promise(() => {}), null);
+    startApp(s);
+    expect(calls).toEqual(['ui', 'read consent', 'root']);
+    expect(consent().phase).toBe('asking');
+    consent().agree();
+    await Promise.resolve();
+    expect(calls.slice(3)).toEqual(['write agreed', 'register 2,3,5,4']);
   });
 
   it.each([
@@ -45,7 +76,7 @@ describe('startApp', () => {
     startApp(s);
     await Promise.resolve();
     await Promise.resolve();
-    expect(calls.slice(0, 3)).toEqual(['ui', 'register 2,3,5,4', 'root']);
-    expect(calls[3]).toMatch(/^error /);
+    expect(calls.slice(0, 4)).toEqual(['ui', 'read consent', 'register 2,3,5,4', 'root']);
+    expect(calls[4]).toMatch(/^error /);
   });
 });

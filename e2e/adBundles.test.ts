@@ -76,7 +76,10 @@ describe('the test ads', () => {
   });
 
   it('a phone build has none, even when asked for them', { timeout: 300_000 }, () => {
-    const code = exportApp('android', join(scratch, 'android'), { EXPO_PUBLIC_AD_SDK: 'sandbox' });
+    const code = exportApp('android', join(scratch, 'android'), {
+      EXPO_PUBLIC_AD_SDK: 'sandbox',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/',
+    });
     // The bytecode is readable this way: the native module's name is in it.
     assert.ok(code.includes('QingchuanAds'));
     assert.deepEqual(markersIn(code), []);

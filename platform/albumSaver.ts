@@ -4,6 +4,7 @@ import { Asset } from 'expo-media-library';
 import { Platform } from 'react-native';
 
 import { createNativeAlbumSaver } from './nativeAlbumSave';
+import { behindOwnScreen } from './ownScreens';
 
 export const albumSaver = createNativeAlbumSaver({
   os: Platform.OS,
@@ -40,8 +41,9 @@ export const albumSaver = createNativeAlbumSaver({
     return file.uri;
   },
   async addToAlbum(fileUri) {
-    // Needs write access only: no album is given and nothing is read back.
-    const asset = await Asset.create(fileUri);
+    // Needs write access only: no album is given and nothing is read back. Where the system
+    // shows a screen of its own for it, the app has not been left.
+    const asset = await behindOwnScreen(() => Asset.create(fileUri));
     return asset.id;
   },
   remove(uri) {

@@ -1,19 +1,14 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { SubscribeAppLifecycle } from './appLifecycle.types';
+import { createLifecycleReader, ownScreens } from './ownScreens';
 
-/** React Native's app states as lifecycle changes; "resumed" only when coming back from the background. */
+/** React Native's app states as lifecycle changes; "resumed" only when coming back from outside. */
 export const subscribeAppLifecycle: SubscribeAppLifecycle = (listener) => {
-  let previous: AppStateStatus = AppState.currentState;
+  const read = createLifecycleReader(AppState.currentState, ownScreens);
   const subscription = AppState.addEventListener('change', (next) => {
-    if (next === 'active') {
-      if (previous === 'background') listener('resumed');
-    } else if (next === 'background') {
-      listener('paused');
-    } else if (next === 'inactive') {
-      listener('inactive');
-    }
-    previous = next;
+    const state = read(next);
+    if (state !== null) listener(state);
   });
   return () => subscription.remove();
 };

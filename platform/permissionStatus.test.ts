@@ -1,4 +1,8 @@
-import { toPermissionStatus, type MediaLibraryAnswer } from './permissionStatus';
+import {
+  albumPermissionApplies,
+  toPermissionStatus,
+  type MediaLibraryAnswer,
+} from './permissionStatus';
 
 describe('toPermissionStatus', () => {
   it.each<[string, MediaLibraryAnswer, string]>([
@@ -31,5 +35,21 @@ describe('toPermissionStatus', () => {
     ],
   ])('%s', (_case, answer, expected) => {
     expect(toPermissionStatus(answer)).toBe(expected);
+  });
+});
+
+describe('albumPermissionApplies', () => {
+  it.each<[string, string | number, boolean]>([
+    ['ios', '17.4', true],
+    ['ios', '12.0', true],
+    ['android', 28, true],
+    ['android', 29, true],
+    ['android', 30, false],
+    ['android', 31, false],
+    ['android', 32, false],
+    ['android', 34, false],
+    ['web', '', false],
+  ])('%s %p: %p', (os, version, expected) => {
+    expect(albumPermissionApplies(os, version)).toBe(expected);
   });
 });

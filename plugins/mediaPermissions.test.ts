@@ -1,4 +1,5 @@
 // The photo album permissions in the native projects that `expo prebuild` writes.
+import { ALBUM_WRITE_MAX_SDK } from '../platform/permissionStatus';
 import { declaredPermissions, permissionTag, prebuild, type Prebuild } from '../testing/prebuild';
 
 let native: Prebuild;
@@ -13,16 +14,21 @@ beforeAll(() => {
 afterAll(() => native?.remove());
 
 describe('the photo album permissions in the native projects', () => {
-  it('declares WRITE_EXTERNAL_STORAGE up to Android 10 at least, where saving still needs it', () => {
+  it('declares WRITE_EXTERNAL_STORAGE up to Android 10 only, where saving still needs it', () => {
     const write = permissionTag(manifest, 'WRITE_EXTERNAL_STORAGE');
     expect(write).toBeDefined();
     expect(write).not.toMatch(/tools:node="remove"/);
-    const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(write ?? '')?.[1];
-    if (maxSdk !== undefined) expect(Number(maxSdk)).toBeGreaterThanOrEqual(29);
+    // The app checks the permission on exactly the versions that declare it.
+    expect(/android:maxSdkVersion="(\d+)"/.exec(write ?? '')?.[1]).toBe('29');
+    expect(ALBUM_WRITE_MAX_SDK).toBe(29);
   });
 
-  it('declares only what saving and the feed use on Android', () => {
+  it('declares only what saving, the feed and the ads use on Android', () => {
     expect(declaredPermissions(manifest).sort()).toEqual(['INTERNET', 'WRITE_EXTERNAL_STORAGE']);
+    // The advertising id, declared by expo-tracking-transparency, read only after consent.
+    expect(manifest).toMatch(
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID"\/>/,
+    );
   });
 
   it.each([

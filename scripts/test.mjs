@@ -20,6 +20,11 @@ const jestReport = join(scratch, 'jest.json');
 const browserReport = join(scratch, 'browser.json');
 const phoneBundles = join(scratch, 'phone');
 const PHONES = ['android', 'ios'];
+// A phone export must name its server; this one is never reached.
+const PHONE_API_BASE_URL = 'https://api.example.com/api/';
+// Strings only dom-serializer's SVG tables hold: the HTML reader needs htmlparser2's tokenizer
+// alone, and the package root would bring in the DOM helpers (about 110 KB minified).
+const DOM_HELPER_MARKERS = ['definitionURL', 'clipPathUnits'];
 
 const steps = [
   ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
@@ -42,13 +47,14 @@ let failedTests = 0;
 for (const [name, command, args] of steps) {
   console.log(`\n── ${name} ──`);
   const env = { ...process.env, E2E_SUMMARY_FILE: browserReport, EXPO_OFFLINE: '1' };
+  if (name === 'phone bundles') env.EXPO_PUBLIC_API_BASE_URL ||= PHONE_API_BASE_URL;
   const result = spawnSync(process.execPath, [command, ...args], {
     cwd: root,
     stdio: 'inherit',
     env,
   });
   if (result.status !== 0) failed.push(name);
-  else if (name === 'phone bundles' && !hermesBundlesPresent()) failed.push(name);
+  else if (name === 'phone bundles' && !phoneBundlesSound()) failed.push(name);
   if (name === 'unit' && existsSync(jestReport)) {
     const report = JSON.parse(readFileSync(jestReport, 'utf8'));
     passedTests += report.numPassedTests;
@@ -62,8 +68,8 @@ for (const [name, command, args] of steps) {
 }
 rmSync(scratch, { recursive: true, force: true });
 
-/** Each phone's bundle is Hermes bytecode, as a release build ships it. */
-function hermesBundlesPresent() {
+/** Each phone's bundle is Hermes bytecode, as a release build ships it, without the DOM helpers. */
+function phoneBundlesSound() {
   let ok = true;
   for (const os of PHONES) {
     const dir = join(phoneBundles, '_expo', 'static', 'js', os);
@@ -71,6 +77,14 @@ function hermesBundlesPresent() {
     if (bundles.length === 0) {
       console.error(`no Hermes bundle for ${os} in ${dir}`);
       ok = false;
+    }
+    for (const bundle of bundles) {
+      const code = readFileSync(join(dir, bundle), 'latin1');
+      const found = DOM_HELPER_MARKERS.filter((marker) => code.includes(marker));
+      if (found.length > 0) {
+        console.error(`${os} bundle carries htmlparser2's DOM helpers (${found.join(', ')})`);
+        ok = false;
+      }
     }
   }
   return ok;

@@ -38,6 +38,9 @@ export interface Prebuild {
   remove(): void;
 }
 
+/** Where the prebuilt phone apps look for their server, unless a test gives its own. */
+const TEST_API_BASE_URL = 'https://api.example.com/api/';
+
 export function prebuild(
   options: { env?: Record<string, string>; platform?: 'android' | 'ios' } = {},
 ): Prebuild {
@@ -56,7 +59,7 @@ export function prebuild(
   if (options.platform) args.push('--platform', options.platform);
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  Object.assign(env, options.env);
+  Object.assign(env, { EXPO_PUBLIC_API_BASE_URL: TEST_API_BASE_URL }, options.env);
   // node + the CLI script rather than .bin/expo, which is a .cmd file on Windows.
   const result = spawnSync(
     process.execPath,

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 
 import type { AdEvent } from '../adEvents';
 import type { AdOperations } from '../adOperations';
@@ -28,6 +28,21 @@ export interface AdSdk {
 }
 
 export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };
+
+/** What a slot reports when the user declined the privacy terms on this launch. */
+const ADS_DECLINED = 'privacy terms declined: no ads';
+
+function DeclinedAdView({ onAdEvent }: AdViewProps) {
+  useEffect(() => onAdEvent({ name: 'onFail', description: ADS_DECLINED }), [onAdEvent]);
+  return null;
+}
+
+/** Without consent every slot's load fails at once, so the splash goes straight home. */
+export const DECLINED_AD_VIEWS: AdViews = {
+  Banner: DeclinedAdView,
+  Splash: DeclinedAdView,
+  Overlay: null,
+};
 
 const AdViewsContext = createContext<AdViews>(NO_AD_VIEWS);
 

@@ -19,9 +19,16 @@ export function findNativeAdModule(): NativeAdModule | null {
 function adaptView(viewName: string): ComponentType<AdViewProps> {
   let found: ComponentType<NativeViewProps> | undefined;
   // Looked up when a slot first mounts it: a module without this view fails that slot's load
-  // (the slot catches it), not the app's start.
-  const nativeView = () =>
-    (found ??= requireNativeView<NativeViewProps>(NATIVE_AD_MODULE, viewName));
+  // (the slot catches it), not the app's start. Under the new renderer requireNativeView only
+  // warns about a view the module lacks and draws an empty host view, so its config is asked
+  // for first.
+  const nativeView = () => {
+    if (found) return found;
+    if (!globalThis.expo?.getViewConfig(NATIVE_AD_MODULE, viewName)) {
+      throw new Error(`${NATIVE_AD_MODULE} has no ${viewName}`);
+    }
+    return (found = requireNativeView<NativeViewProps>(NATIVE_AD_MODULE, viewName));
+  };
   return function NativeAdView({ settings, onAdEvent, width, height, ...props }: AdViewProps) {
     const Native = nativeView();
     return (

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Image, Modal, StyleSheet } from 'react-native';
+import { Animated, Image, Modal, Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider } from '../../app/ServicesProvider';
 import type { Route } from '../../app/stackNavigator';
@@ -90,7 +91,11 @@ function openGallery(pictureUrls = PICTURES.slice(0, 1), fake = fakeServices()) 
   return { ...fake, names: fake.routeNames };
 }
 
-function renderView({ pictureUrls = PICTURES, initialIndex = 0 } = {}) {
+function renderView({
+  pictureUrls = PICTURES,
+  initialIndex = 0,
+  insets = { top: 0, right: 0, bottom: 0, left: 0 },
+} = {}) {
   const toasts: string[] = [];
   const saved: AlbumSaveRequest[] = [];
   const fetched: string[] = [];
@@ -125,9 +130,33 @@ function renderView({ pictureUrls = PICTURES, initialIndex = 0 } = {}) {
       log: () => {},
     },
   );
-  render(<GalleryView gallery={gallery} pictureUrls={pictureUrls} />);
+  render(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      <GalleryView gallery={gallery} pictureUrls={pictureUrls} />
+    </SafeAreaProvider>,
+  );
   return { gallery, toasts, saved, fetched, closePage };
 }
+
+describe(`the gallery's bottom controls on ${Platform.OS}`, () => {
+  it.each([
+    ['a Face ID iPhone in portrait', { top: 47, right: 0, bottom: 34, left: 0 }],
+    ['Android 15 with a navigation bar', { top: 24, right: 0, bottom: 48, left: 0 }],
+    ['a landscape cut-out on the right', { top: 0, right: 47, bottom: 21, left: 47 }],
+  ])('keep clear of the insets on %s', (_, insets) => {
+    const { gallery } = renderView({ insets });
+    expect(screen.getByTestId('gallery-caption-corner')).toHaveStyle({
+      position: 'absolute',
+      right: 20 + insets.right,
+      bottom: 20 + insets.bottom,
+    });
+    act(() => {
+      gallery.showSaveSheet();
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.getByTestId('save-sheet')).toHaveStyle({ paddingBottom: insets.bottom });
+  });
+});
 
 describe('GalleryPage', () => {
   it('shows one page per address on black, captioned from the current page', () => {

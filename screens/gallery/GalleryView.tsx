@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useScreenUnits } from '../../app/useScreenUnits';
@@ -18,6 +19,9 @@ export function GalleryView({
   pictureUrls: readonly string[];
 }) {
   const { screenWidth: width, screenHeight: height } = useScreenUnits();
+  // The pictures go edge to edge; the caption stays clear of the home indicator, the navigation
+  // bar and a landscape cut-out.
+  const insets = useSafeAreaInsets();
   const currentIndex = useStore(gallery.store, (s) => s.currentIndex);
   const sheetOpen = useStore(gallery.store, (s) => s.sheetOpen);
   const saving = useStore(gallery.store, (s) => s.saving);
@@ -35,7 +39,14 @@ export function GalleryView({
         onTap={gallery.close}
         onLongPress={gallery.showSaveSheet}
       />
-      <View style={styles.captionCorner} pointerEvents="none">
+      <View
+        testID="gallery-caption-corner"
+        style={[
+          styles.captionCorner,
+          { right: CAPTION_MARGIN + insets.right, bottom: CAPTION_MARGIN + insets.bottom },
+        ]}
+        pointerEvents="none"
+      >
         <AppText testID="gallery-caption" style={styles.caption}>
           {`Image ${currentIndex + 1}`}
         </AppText>
@@ -50,9 +61,11 @@ export function GalleryView({
   );
 }
 
+const CAPTION_MARGIN = 20;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: palette.black, overflow: 'hidden' },
-  captionCorner: { position: 'absolute', right: 20, bottom: 20 },
+  captionCorner: { position: 'absolute' },
   // Not scaled with the screen: 17 on every device.
   caption: { color: palette.white, fontSize: 17, userSelect: 'none' },
 });

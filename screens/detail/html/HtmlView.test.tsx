@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Tokenizer } from 'htmlparser2';
+import Tokenizer from 'htmlparser2/Tokenizer';
 import {
   Image,
   Linking,

@@ -1,4 +1,4 @@
-import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import Tokenizer, { type Callbacks as TokenizerCallbacks } from 'htmlparser2/Tokenizer';
 
 import {
   BLOCK_ALIASES,

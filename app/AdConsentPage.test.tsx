@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Platform, View } from 'react-native';
+
+import type { AdViews } from '../ads/bridge/AdViews';
+import { createAdOperations } from '../ads/adOperations';
+import { fakeAdBridge } from '../testing/fakeAdBridge';
+import { fakeServices } from '../testing/fakeServices';
+import { AD_CONSENT_AGREED } from '../platform/adPrivacy.types';
+import { startAdConsent } from './adConsent';
+import { appRootFor } from './AppRoot';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.spyOn(Image, 'getSize').mockImplementation((_uri, onSize) => onSize(320, 240));
+
+/** A splash view that neither shows nor fails: the launch art would stay until its time-out. */
+const silentViews: AdViews = { Banner: () => <View />, Splash: () => <View />, Overlay: null };
+
+function launch(stored: string | null) {
+  const registered: number[][] = [];
+  const bridge = fakeAdBridge();
+  const ads = createAdOperations(bridge.bridge);
+  const fake = fakeServices({
+    firstPage: 'Splash',
+    overrides: {
+      ads: {
+        ...ads,
+        registerAdSdk: (codes) => {
+          registered.push([...codes]);
+          return Promise.resolve(true);
+        },
+      },
+      adViews: silentViews,
+    },
+  });
+  const consent = startAdConsent(
+    { store: { read: () => stored, write: () => {} }, requestTracking: null },
+    () => void fake.services.ads.registerAdSdk([2, 3, 5, 4]),
+    fake.services.log,
+  );
+  const App = appRootFor(fake.services, consent);
+  render(<App />);
+  routeNames = () => fake.services.navigator.routes.map((r) => r.name);
+  return { registered };
+}
+
+let routeNames: () => string[] = () => [];
+
+describe(`the privacy dialog on ${Platform.OS}`, () => {
+  it('shows over the launch art on a first launch, in Chinese, before any page or ad', () => {
+    const { registered } = launch(null);
+    expect(screen.getByTestId('launch-logo', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('heading')).toHaveTextContent('个人信息保护指引');
+    expect(screen.getByText(/广告SDK/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '不同意' })).toBeTruthy();
+    expect(screen.queryByTestId('splash-ad-slot', { includeHiddenElements: true })).toBeNull();
+    expect(registered).toEqual([]);
+  });
+
+  it('opens the full terms from its link and comes back', () => {
+    launch(null);
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    expect(screen.getByTestId('privacy-terms')).toHaveTextContent(/第三方广告SDK收集的信息/);
+    expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.queryByTestId('privacy-terms')).toBeNull();
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+  });
+
+  it('on agreeing, registers the ad SDK and goes on to the splash with its ad', async () => {
+    const { registered } = launch(null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '同意' })));
+    expect(registered).toEqual([[2, 3, 5, 4]]);
+    expect(screen.queryByTestId('ad-consent-page')).toBeNull();
+    expect(routeNames()).toEqual(['Splash']);
+    expect(screen.getByTestId('splash-ad-slot', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('on declining, registers nothing and goes straight home: every slot fails', () => {
+    const { registered } = launch(null);
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    expect(registered).toEqual([]);
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.getByTestId('feed-list')).toBeTruthy();
+  });
+
+  it('is not shown once agreed: the launch registers and opens the splash', () => {
+    const { registered } = launch(AD_CONSENT_AGREED);
+    expect(screen.queryByTestId('ad-consent-page')).toBeNull();
+    expect(registered).toEqual([[2, 3, 5, 4]]);
+    expect(routeNames()).toEqual(['Splash']);
+  });
+});
