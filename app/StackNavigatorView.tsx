@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { focusService } from '../platform/focusService';
+import { tapGuard } from '../platform/tapGuard';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from './PageOpenScope';
@@ -131,7 +132,11 @@ export function StackNavigatorView({
   const ahead = useStore(navigator.ahead, (s) => s.route);
   const [pageFocus] = useState(() => createPageFocus(focusService));
   useEffect(
-    () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
+    () =>
+      navigator.store.subscribe((next, previous) => {
+        if (next.lastAction !== 'push') tapGuard.closed();
+        pageFocus.stackChanged(next, previous);
+      }),
     [navigator, pageFocus],
   );
   const [seen, setSeen] = useState(routes);
@@ -156,6 +161,9 @@ export function StackNavigatorView({
   // The page a pop uncovers takes touches once the popped page has gone, so a second tap on the
   // page sliding out does not land on what lies beneath it.
   const popping = entries.some((e) => e.leaving && e.animate);
+  // A page takes taps once it is in place.
+  const moving = entries.some((e) => e.animate);
+  useLayoutEffect(() => (moving ? tapGuard.hold() : undefined), [moving]);
   // Drawn last, as it will be once pushed: opening it then moves nothing in the tree.
   const drawn =
     ahead === undefined || entries.some((e) => e.route.key === ahead.key)

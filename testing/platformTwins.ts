@@ -6,7 +6,6 @@ import type { AppFontModule } from '../app/appFont.types';
 import type { ApplyDocumentLocale } from '../app/documentLocale.types';
 import type { UsePageMotion } from '../app/pageMotion.types';
 import type { RootNavigatorComponent } from '../app/RootNavigator.types';
-import type { CreateClickGuard } from '../components/refresh/clickGuard.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { TopLayerComponent } from '../components/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
@@ -27,8 +26,6 @@ import type * as pageMotion from '../app/pageMotion';
 import type * as pageMotionWeb from '../app/pageMotion.web';
 import type * as rootNavigator from '../app/RootNavigator';
 import type * as rootNavigatorWeb from '../app/RootNavigator.web';
-import type * as clickGuard from '../components/refresh/clickGuard';
-import type * as clickGuardWeb from '../components/refresh/clickGuard.web';
 import type * as rowList from '../components/refresh/RowList';
 import type * as rowListWeb from '../components/refresh/RowList.web';
 import type * as topLayer from '../components/TopLayer';
@@ -65,7 +62,6 @@ export type PlatformTwins = [
   >,
   Twins<{ usePageMotion: UsePageMotion }, typeof pageMotion, typeof pageMotionWeb>,
   Twins<{ RootNavigator: RootNavigatorComponent }, typeof rootNavigator, typeof rootNavigatorWeb>,
-  Twins<{ createClickGuard: CreateClickGuard }, typeof clickGuard, typeof clickGuardWeb>,
   Twins<{ RowList: RowListComponent }, typeof rowList, typeof rowListWeb>,
   Twins<{ TopLayer: TopLayerComponent }, typeof topLayer, typeof topLayerWeb>,
   Twins<{ albumSaver: AlbumSaver }, typeof albumSaver, typeof albumSaverWeb>,
