@@ -95,13 +95,15 @@ describe('the tap guard', () => {
     expect(tap()).toEqual([...WHOLE_TAP, 'click']);
   });
 
-  it('drops a second tap when what the first pressed closed a while after it (a save)', () => {
+  it('counts from the close when what the first tap pressed closed a while after it (a save)', () => {
     const { guard, tap, wait } = fakeWindow();
     tap();
-    wait(200);
+    wait(2 * DOUBLE_TAP_MS);
     guard.closed();
-    wait(100);
+    wait(DOUBLE_TAP_MS - 100);
     expect(tap()).toEqual([]);
+    wait(DOUBLE_TAP_MS);
+    expect(tap()).toEqual([...WHOLE_TAP, 'click']);
   });
 
   it.each([

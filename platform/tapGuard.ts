@@ -15,7 +15,7 @@ export interface TapGuard {
   dragEnded(): void;
 }
 
-/** A second tap begins within this long of the first one's end, */
+/** A second tap begins within this long of the first one's end (or of the close it made), */
 export const DOUBLE_TAP_MS = 500;
 /** and this near to it. */
 export const DOUBLE_TAP_SLOP_PX = 40;
@@ -70,11 +70,12 @@ export function createTapGuard(listen: Listen, now: () => number = Date.now): Ta
   };
   const begin = (x: number, y: number): Press => {
     const at = now();
+    // Counted from the close when that came later: a save closes the sheet after its tap.
     const secondTap =
       last !== undefined &&
-      at - last.end < DOUBLE_TAP_MS &&
-      Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP_PX &&
-      closedAt >= last.since;
+      closedAt >= last.since &&
+      at - Math.max(last.end, closedAt) < DOUBLE_TAP_MS &&
+      Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP_PX;
     tailUntil = clicksUntil = -Infinity;
     return {
       x,
