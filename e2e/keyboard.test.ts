@@ -8,6 +8,7 @@ import {
   hideAndShow,
   launchBrowser,
   longPress,
+  pageInPlace,
   withApp,
   type AppPage,
 } from './support';
@@ -53,7 +54,7 @@ async function tabTo(page: Page, testId: string, most = 40) {
   assert.fail(`${most} presses of Tab did not reach ${testId}`);
 }
 
-/** The test ids of the stops Tab reaches in turn, and whether each lies inside this view. */
+/** The stops Tab reaches in turn inside this view (by test id), or where it went outside it. */
 async function tabStops(page: Page, keys: readonly string[], insideId: string) {
   const stops: string[] = [];
   for (const key of keys) {
@@ -61,8 +62,10 @@ async function tabStops(page: Page, keys: readonly string[], insideId: string) {
     stops.push(
       await page.evaluate((id) => {
         const active = document.activeElement;
-        const name = active?.getAttribute('data-testid') ?? active?.textContent ?? '';
-        return active?.closest(`[data-testid="${id}"]`) ? name : `outside: ${name}`;
+        const name = active?.getAttribute('data-testid');
+        return active?.closest(`[data-testid="${id}"]`)
+          ? (name ?? 'the ad')
+          : `outside: ${name ?? active?.tagName}`;
       }, insideId),
     );
   }
@@ -191,11 +194,11 @@ describe('the app by keyboard', () => {
       await page.getByTestId('sandbox-interstitial').waitFor();
       const round = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab'];
       assert.deepEqual(await tabStops(page, round, 'sandbox-interstitial'), [
-        '沙盒插屏广告',
+        'the ad',
         'sandbox-interstitial-close',
-        '沙盒插屏广告',
+        'the ad',
         'sandbox-interstitial-close',
-        '沙盒插屏广告',
+        'the ad',
       ]);
       await page.keyboard.press('Escape');
       await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
@@ -213,10 +216,10 @@ describe('the app by keyboard', () => {
       }
       await page.getByTestId('sandbox-reward').waitFor();
       assert.deepEqual(await tabStops(page, ['Tab', 'Tab', 'Tab', 'Tab'], 'sandbox-reward'), [
-        '沙盒激励视频5 秒后获得奖励',
+        'the ad',
         'sandbox-reward-skip',
         'sandbox-reward-close',
-        '沙盒激励视频5 秒后获得奖励',
+        'the ad',
       ]);
       await page.keyboard.press('Escape');
       await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
@@ -234,6 +237,7 @@ describe('the app by keyboard', () => {
       await page.getByTestId('detail-page').waitFor();
       await page.getByTestId('html-picture').first().click();
       await page.getByTestId('gallery-network-picture').waitFor();
+      await pageInPlace(page, 'gallery-page');
       await longPress(page, 'gallery-picture');
       await focusOn(page, 'save-sheet-save');
       // Sent at once, so all three come while the sheet is still sliding out.
