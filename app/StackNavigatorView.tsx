@@ -158,10 +158,10 @@ export function StackNavigatorView({
   });
 
   const topKey = routes[routes.length - 1]?.key;
-  // The page a pop uncovers takes touches once the popped page has gone, so a second tap on the
-  // page sliding out does not land on what lies beneath it.
+  // The page a pop uncovers becomes the one in use (focus, screen reader, touches) once the
+  // popped page has gone.
   const popping = entries.some((e) => e.leaving && e.animate);
-  // A page takes taps once it is in place.
+  // No press lands while a page slides in or out: a page takes taps once it is in place.
   const moving = entries.some((e) => e.animate);
   useLayoutEffect(() => (moving ? tapGuard.hold() : undefined), [moving]);
   // Drawn last, as it will be once pushed: opening it then moves nothing in the tree.
