@@ -16,6 +16,17 @@ jest.mock('../platform/reducedMotion', () => ({
   },
 }));
 
+const mockGuard = { held: 0, closed: 0 };
+jest.mock('../platform/tapGuard', () => ({
+  tapGuard: {
+    hold: () => {
+      mockGuard.held += 1;
+      return () => (mockGuard.held -= 1);
+    },
+    closed: () => (mockGuard.closed += 1),
+  },
+}));
+
 const page = (name: string) =>
   function Page() {
     return <Text>{name}</Text>;
@@ -102,6 +113,20 @@ describe('page transitions', () => {
     act(() => runs[1]!.finish());
     expect(screen.queryByText('detail', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('takes no taps while a page slides, and tells the tap guard of each page that goes', () => {
+    mockGuard.closed = 0;
+    const { navigator, runs } = pushDetail(false);
+    expect(mockGuard).toEqual({ held: 1, closed: 0 });
+    act(() => runs[0]!.finish());
+    expect(mockGuard).toEqual({ held: 0, closed: 0 });
+    act(() => void navigator.pop());
+    expect(mockGuard).toEqual({ held: 1, closed: 1 });
+    act(() => runs[1]!.finish());
+    expect(mockGuard).toEqual({ held: 0, closed: 1 });
+    act(() => navigator.replaceAll('Splash'));
+    expect(mockGuard).toEqual({ held: 1, closed: 2 });
   });
 
   it('fades a popped page out when motion was reduced after it came in', () => {

@@ -13,6 +13,7 @@ import { useStore } from 'zustand';
 import { useReducedMotion } from '../components/useReducedMotion';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { focusService } from '../platform/focusService';
+import { tapGuard } from '../platform/tapGuard';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from '../components/PageOpenScope';
@@ -132,7 +133,11 @@ export function StackNavigatorView({
   const ahead = useStore(navigator.ahead, (s) => s.route);
   const [pageFocus] = useState(() => createPageFocus(focusService));
   useEffect(
-    () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
+    () =>
+      navigator.store.subscribe((next, previous) => {
+        if (next.lastAction !== 'push') tapGuard.closed();
+        pageFocus.stackChanged(next, previous);
+      }),
     [navigator, pageFocus],
   );
   const [seen, setSeen] = useState(routes);
@@ -154,9 +159,12 @@ export function StackNavigatorView({
   });
 
   const topKey = routes[routes.length - 1]?.key;
-  // The page a pop uncovers takes touches once the popped page has gone, so a second tap on the
-  // page sliding out does not land on what lies beneath it.
+  // The page a pop uncovers becomes the one in use (focus, screen reader, touches) once the
+  // popped page has gone.
   const popping = entries.some((e) => e.leaving && e.animate);
+  // No press lands while a page slides in or out: a page takes taps once it is in place.
+  const moving = entries.some((e) => e.animate);
+  useLayoutEffect(() => (moving ? tapGuard.hold() : undefined), [moving]);
   // Drawn last, as it will be once pushed: opening it then moves nothing in the tree.
   const drawn =
     ahead === undefined || entries.some((e) => e.route.key === ahead.key)

@@ -120,6 +120,21 @@ describe('accessibility of every screen', () => {
       await page.getByTestId('detail-page').waitFor();
       await page.getByTestId('html-picture').first().waitFor();
       await scan(page, 'reading');
+      // The title is the page's one heading of level 1; the body's keep their own levels.
+      const title = page.getByRole('heading', { level: 1 });
+      assert.deepEqual(await title.allTextContents(), [first.name]);
+      const body = first.goods_desc ?? '';
+      for (const level of [2, 3]) {
+        const inBody = body.match(new RegExp(`<h${level}>`, 'g'))?.length ?? 0;
+        const shown = page.getByTestId('html-view').getByRole('heading', { level });
+        await page.waitForFunction(
+          ({ count, n }) =>
+            document.querySelectorAll(`[data-testid="html-view"] [aria-level="${n}"]`).length >=
+            count,
+          { count: inBody, n: level },
+        );
+        assert.equal(await shown.count(), inBody, `level ${level} headings`);
+      }
       await page.getByRole('button', { name: '返回', exact: true }).waitFor();
       const picture = page.getByTestId('html-picture').first();
       assert.equal(await picture.getAttribute('role'), 'img');
@@ -137,8 +152,15 @@ describe('accessibility of every screen', () => {
       await scan(page, 'save-sheet');
       const sheet = page.getByRole('dialog', { name: '保存图片' });
       await sheet.getByRole('button', { name: '保存', exact: true }).waitFor();
-      // "取消" itself, and the backdrop that dismisses like it.
-      assert.equal(await sheet.getByRole('button', { name: '取消', exact: true }).count(), 2);
+      // The backdrop is no stop of its own: the sheet reads "保存, 取消".
+      assert.equal(
+        await sheet.ariaSnapshot(),
+        '- dialog "保存图片":\n  - button "保存"\n  - button "取消"',
+      );
+      // A tap on it still closes the sheet, and only the sheet.
+      await page.mouse.click(195, 100);
+      await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
     }));
 
   it('the footer is a live region that says when there is no more to load', () =>

@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp, type AppPage } from './support';
+import {
+  freshContentServer,
+  hideAndShow,
+  launchBrowser,
+  longPress,
+  pageInPlace,
+  withApp,
+  type AppPage,
+} from './support';
 
 /** What has focus: its test id, the feed row it sits in, and whether a covered page holds it. */
 const focused = (page: Page) =>
@@ -45,6 +53,26 @@ async function tabTo(page: Page, testId: string, most = 40) {
   }
   assert.fail(`${most} presses of Tab did not reach ${testId}`);
 }
+
+/** The stops Tab reaches in turn inside this view (by test id), or where it went outside it. */
+async function tabStops(page: Page, keys: readonly string[], insideId: string) {
+  const stops: string[] = [];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    stops.push(
+      await page.evaluate((id) => {
+        const active = document.activeElement;
+        const name = active?.getAttribute('data-testid');
+        return active?.closest(`[data-testid="${id}"]`)
+          ? (name ?? 'the ad')
+          : `outside: ${name ?? active?.tagName}`;
+      }, insideId),
+    );
+  }
+  return stops;
+}
+
+const historyState = (page: Page) => page.evaluate(() => JSON.stringify(history.state));
 
 const scale = (page: Page) =>
   page
@@ -154,6 +182,72 @@ describe('the app by keyboard', () => {
       assert.equal(await page.getByTestId('feed-list').isVisible(), true);
       await page.keyboard.press('Tab');
       assert.equal((await focused(page)).row, '2');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('keeps Tab inside a full-screen ad and closes it with Escape, as Back does', async () => {
+    await journey(12, async ({ page, errors }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      const onFeed = await historyState(page);
+      await hideAndShow(page);
+      await page.getByTestId('sandbox-interstitial').waitFor();
+      const round = ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab'];
+      assert.deepEqual(await tabStops(page, round, 'sandbox-interstitial'), [
+        'the ad',
+        'sandbox-interstitial-close',
+        'the ad',
+        'sandbox-interstitial-close',
+        'the ad',
+      ]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
+      await page.waitForFunction((s) => JSON.stringify(history.state) === s, onFeed);
+      assert.equal(await page.getByTestId('feed-list').isVisible(), true);
+
+      // The sixth opening brings the rewarded video over the reading screen.
+      for (let i = 0; i < 6; i++) {
+        if (i > 0) {
+          await page.keyboard.press('Escape');
+          await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+        }
+        await page.getByTestId('feed-card').nth(i).click();
+        await page.getByTestId('detail-page').waitFor();
+      }
+      await page.getByTestId('sandbox-reward').waitFor();
+      assert.deepEqual(await tabStops(page, ['Tab', 'Tab', 'Tab', 'Tab'], 'sandbox-reward'), [
+        'the ad',
+        'sandbox-reward-skip',
+        'sandbox-reward-close',
+        'the ad',
+      ]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('detail-page').isVisible(), true);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('closes three things with three quick Escapes from the save sheet, as three Backs do', async () => {
+    await journey(12, async ({ page, errors }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      const onFeed = await historyState(page);
+      await page.getByTestId('feed-card').first().click();
+      await page.getByTestId('detail-page').waitFor();
+      await page.getByTestId('html-picture').first().click();
+      await page.getByTestId('gallery-network-picture').waitFor();
+      await pageInPlace(page, 'gallery-page');
+      await longPress(page, 'gallery-picture');
+      await focusOn(page, 'save-sheet-save');
+      // Sent at once, so all three come while the sheet is still sliding out.
+      await Promise.all([0, 1, 2].map(() => page.keyboard.press('Escape')));
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      await page.waitForFunction((s) => JSON.stringify(history.state) === s, onFeed);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('gallery-page').count(), 0);
+      assert.equal(await page.getByTestId('save-sheet').count(), 0);
+      assert.equal(await page.getByTestId('feed-list').isVisible(), true);
       assert.deepEqual(errors, []);
     });
   });

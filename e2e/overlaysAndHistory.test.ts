@@ -60,7 +60,7 @@ describe('full-screen ads over everything, and the browser history in step with 
       assert.deepEqual(app.errors, []);
     });
 
-  it('the interstitial comes up above the open save sheet and takes every touch, key and back', async () => {
+  it('the interstitial comes up above the open save sheet and takes every touch and key', async () => {
     await journey(async ({ page }) => {
       let downloads = 0;
       page.on('download', () => (downloads += 1));
@@ -75,7 +75,7 @@ describe('full-screen ads over everything, and the browser history in step with 
       assert.equal(await coveredBy(page, 'save-sheet-save', 'sandbox-interstitial'), true);
       assert.equal(await coveredBy(page, 'save-sheet-backdrop', 'sandbox-interstitial'), true);
 
-      // Keys do not reach the sheet: "保存" takes no focus, Escape leaves the sheet open.
+      // Keys do not reach the sheet: "保存" takes no focus; Escape, as Back, closes the ad alone.
       await page.getByTestId('save-sheet-save').evaluate((e) => (e as HTMLElement).focus());
       assert.notEqual(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''),
@@ -83,15 +83,12 @@ describe('full-screen ads over everything, and the browser history in step with 
       );
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-      assert.equal(await page.getByTestId('save-sheet').count(), 1);
-      assert.equal(downloads, 0);
-
-      // Back belongs to the ad: it closes the interstitial, then the sheet, then the gallery.
-      await page.goBack();
       await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('save-sheet').isVisible(), true);
+      assert.equal(downloads, 0);
+
+      // Back then closes the sheet, then the gallery.
       await page.goBack();
       await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
+  finger,
   freshContentServer,
   launchBrowser,
   openSuiteApp,
@@ -53,55 +54,6 @@ async function sheetTop(page: Page): Promise<number> {
   const box = await page.getByTestId('save-sheet').boundingBox();
   assert.ok(box, 'the sheet is gone');
   return box.y;
-}
-
-/**
- * A finger through the DevTools protocol: real touch events, as a phone's browser sends them.
- * Each event carries the time the finger made it: a dispatch takes tens of milliseconds here,
- * which would make every flick a slow drag.
- */
-function finger(cdp: CDPSession) {
-  let clock = 0;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: clock / 1000,
-    });
-  const wait = async (ms: number) => {
-    clock += ms;
-    await sleep(ms);
-  };
-  return {
-    async hold(x: number, y: number, ms: number) {
-      clock = Date.now();
-      await send('touchStart', x, y);
-      await wait(ms);
-      await send('touchEnd');
-    },
-    /** Down at (x, y), `dy` down in `steps` moves `stepMs` apart, still for `restMs`, then up. */
-    async drag(
-      x: number,
-      y: number,
-      dy: number,
-      {
-        steps = 10,
-        stepMs = 16,
-        restMs = 150,
-        midway,
-      }: { steps?: number; stepMs?: number; restMs?: number; midway?: () => Promise<void> } = {},
-    ) {
-      clock = Date.now();
-      await send('touchStart', x, y);
-      for (let i = 1; i <= steps; i++) {
-        await wait(stepMs);
-        await send('touchMove', x, y + (dy * i) / steps);
-        if (i === Math.ceil(steps * 0.7)) await midway?.();
-      }
-      await wait(restMs);
-      await send('touchEnd');
-    },
-  };
 }
 
 async function mouseDrag(
@@ -176,20 +128,25 @@ describe('the save sheet on a phone', () => {
     const top = await restingTop(page);
     const divider = await centreOf(page, 'save-sheet-divider');
 
-    await finger(cdp).drag(divider.x, divider.y, 20);
+    await finger(cdp).drag(divider.x, divider.y, { dy: 20 });
     assert.ok(Math.abs((await restingTop(page)) - top) < 1, 'the sheet did not spring back');
 
     // Grabbed by its top row: from there a finger has room to pull it past half its height.
     const save = await centreOf(page, 'save-sheet-save');
     let midway = NaN;
-    await finger(cdp).drag(save.x, save.y, 60, {
-      midway: async () => {
-        // Paused mid-drag: the sheet has caught up with the finger.
-        await sleep(100);
-        midway = await sheetTop(page);
-        await page.screenshot({ path: 'e2e/artifacts/save-sheet-touch-drag.png' });
+    await finger(cdp).drag(
+      save.x,
+      save.y,
+      { dy: 60 },
+      {
+        midway: async () => {
+          // Paused mid-drag: the sheet has caught up with the finger.
+          await sleep(100);
+          midway = await sheetTop(page);
+          await page.screenshot({ path: 'e2e/artifacts/save-sheet-touch-drag.png' });
+        },
       },
-    });
+    );
     assert.ok(midway > top + 15, `mid-drag the sheet was at ${midway}, at rest ${top}`);
     await assertOnlyTheSheetClosed(page);
     await page.screenshot({ path: 'e2e/artifacts/save-sheet-touch-dragged.png' });
@@ -202,7 +159,7 @@ describe('the save sheet on a phone', () => {
     await restingTop(page);
     const divider = await centreOf(page, 'save-sheet-divider');
     // 30 px in 30 ms: too short a drag to close the sheet, but a flick.
-    await finger(cdp).drag(divider.x, divider.y, 30, { steps: 3, stepMs: 10, restMs: 5 });
+    await finger(cdp).drag(divider.x, divider.y, { dy: 30 }, { steps: 3, stepMs: 10, restMs: 5 });
     await assertOnlyTheSheetClosed(page);
     assert.deepEqual(app.errors, []);
   });

@@ -5,6 +5,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 
@@ -237,6 +238,60 @@ export async function hideAndShow(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A finger through the DevTools protocol: real touch events, as a phone's browser sends them.
+ * Each event carries the time the finger made it: a dispatch takes tens of milliseconds here,
+ * which would make every flick a slow drag.
+ */
+export function finger(cdp: CDPSession) {
+  let clock = 0;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: clock / 1000,
+    });
+  const wait = async (ms: number) => {
+    clock += ms;
+    await sleep(ms);
+  };
+  const hold = async (x: number, y: number, ms: number) => {
+    clock = Date.now();
+    await send('touchStart', x, y);
+    await wait(ms);
+    await send('touchEnd');
+  };
+  return {
+    hold,
+    /** A brisk tap: down for 50 ms. */
+    tap: (x: number, y: number) => hold(x, y, 50),
+    /** Down at (x, y), moved by `dx`, `dy` in `steps` moves `stepMs` apart, still for `restMs`, up. */
+    async drag(
+      x: number,
+      y: number,
+      { dx = 0, dy = 0 }: { dx?: number; dy?: number },
+      {
+        steps = 10,
+        stepMs = 16,
+        restMs = 150,
+        midway,
+      }: { steps?: number; stepMs?: number; restMs?: number; midway?: () => Promise<void> } = {},
+    ) {
+      clock = Date.now();
+      await send('touchStart', x, y);
+      for (let i = 1; i <= steps; i++) {
+        await wait(stepMs);
+        await send('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+        if (i === Math.ceil(steps * 0.7)) await midway?.();
+      }
+      await wait(restMs);
+      await send('touchEnd');
+    },
+  };
 }
 
 /** A long press with the mouse on the middle of a view. */

@@ -12,6 +12,7 @@ interface KeyUp {
   readonly isComposing: boolean;
   defaultPrevented: boolean;
   preventDefault(): void;
+  stopImmediatePropagation(): void;
 }
 
 type PopListener = (event: { state: unknown }) => void;
@@ -31,6 +32,7 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
   let left = false;
   const listeners = new Set<PopListener>();
   const keyListeners = new Set<KeyListener>();
+  const heardByPage: string[] = [];
   const go = (delta: number) => {
     setTimeout(() => {
       const next = index + delta;
@@ -76,17 +78,24 @@ function fakeBrowser({ pagesBefore = 1 }: { pagesBefore?: number } = {}) {
     /** The browser's back and forward buttons. */
     back: () => go(-1),
     forward: () => go(1),
-    /** A key let go with nothing in the page taking it; true when the app took it. */
+    /**
+     * A key let go, heard first by the app's window listener, then by the page (a sheet's own
+     * Escape) unless the app stopped it; true when the app took it.
+     */
     keyUp(key: string): boolean {
+      let stopped = false;
       const event: KeyUp = {
         key,
         isComposing: false,
         defaultPrevented: false,
         preventDefault: () => (event.defaultPrevented = true),
+        stopImmediatePropagation: () => (stopped = true),
       };
       for (const listener of keyListeners) listener(event);
+      if (!stopped) heardByPage.push(key);
       return event.defaultPrevented;
     },
+    heardByPage,
     /** A new document on the same entry, with the entries around it kept. */
     reload: () => listeners.clear(),
     get index() {
@@ -171,12 +180,30 @@ describe('the browser back button', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(steps).toEqual([['Home', 'Detail', 'Gallery'], ['Home', 'Detail'], ['Home'], ['Home']]);
     expect(browser.left).toBe(false);
+    // What the app took, nothing under it heard: the sheet's own Escape does not close it again.
+    expect(browser.heardByPage).toEqual(['Escape']);
     // Other keys are left to the page.
     navigator.push('Detail', detailParams);
     await settle();
     expect(browser.keyUp('Enter')).toBe(false);
     await settle();
     expect(pages()).toEqual(['Home', 'Detail']);
+  });
+
+  it('takes Escapes quicker than the browser moves through its history each as one Back', async () => {
+    const launch = browser.index - 2;
+    const sheet = jest.fn();
+    systemBack.holdSystemBack(sheet);
+    expect([0, 1, 2].map(() => browser.keyUp('Escape'))).toEqual([true, true, true]);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(pages()).toEqual(['Home']);
+    await settle();
+    expect(browser.index).toBe(launch);
+    expect(pages()).toEqual(['Home']);
+    // Nothing is left above the feed: the next Back leaves the app.
+    browser.back();
+    await settle();
+    expect(browser.left).toBe(true);
   });
 
   it('closes a held overlay and leaves the page under it', async () => {

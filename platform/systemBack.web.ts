@@ -89,10 +89,16 @@ class HistoryInStep {
     };
   }
 
-  /** Escape: the same as the browser's Back while the app has something open above its first page. */
+  /**
+   * Escape: Back while the app has something open above its first page. It closes the top thing
+   * at once, so presses quicker than the browser's traversals each close one.
+   */
   stepBack(): boolean {
-    if (this.entries.length === 0) return false;
-    window.history.back();
+    const top = this.layers[this.layers.length - 1];
+    if (top === undefined) return false;
+    this.layers = this.layers.slice(0, -1);
+    top.close();
+    this.sync();
     return true;
   }
 
@@ -195,19 +201,22 @@ export const bindSystemBack: BindSystemBack = (navigator) => {
   const onPageShow = (event: PageTransitionEvent) => {
     if (event.persisted) inStep.arrived(window.history.state);
   };
-  // On release, as a sheet's Modal takes it: the sheet stops it there, so one press closes one thing.
+  // On release, and before anything else hears it: a sheet's Modal closes on Escape's release too,
+  // and would take a press meant for what is above it, or sliding out, for its own.
   const onKeyUp = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-    if (inStep.stepBack()) event.preventDefault();
+    if (!inStep.stepBack()) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pageshow', onPageShow);
-  window.addEventListener('keyup', onKeyUp);
+  window.addEventListener('keyup', onKeyUp, true);
   return () => {
     unbindPages();
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShow);
-    window.removeEventListener('keyup', onKeyUp);
+    window.removeEventListener('keyup', onKeyUp, true);
   };
 };
 

@@ -21,7 +21,7 @@ import { useStore } from 'zustand';
 
 import { appTheme } from '../../theme/appTheme';
 import { reducedMotion } from '../../platform/reducedMotion';
-import { createClickGuard } from './clickGuard';
+import { tapGuard } from '../../platform/tapGuard';
 import { ClassicFooter } from './ClassicFooter';
 import { useRefreshSettings } from './RefreshConfiguration';
 import {
@@ -135,9 +135,6 @@ export function RefreshList<T>({
   const [pull] = useState(() => new Animated.Value(0));
   const [closingLook, setClosingLook] = useState<ResultLook | null>(null);
   const list = useRef<RowListHandle>(null);
-  const frame = useRef<View>(null);
-  const [clickGuard] = useState(createClickGuard);
-  useEffect(() => clickGuard.attach(frame.current), [clickGuard]);
 
   const surface = usePullSurface(pull, list);
   const gestures = useMemo(() => new RefreshGestures(controller, surface), [controller, surface]);
@@ -153,16 +150,16 @@ export function RefreshList<T>({
         onPanResponderGrant: () => gestures.dragStarted(),
         onPanResponderMove: (_, { dy }) => gestures.dragMoved(dy),
         onPanResponderRelease: () => {
-          clickGuard.dragEnded();
+          tapGuard.dragEnded();
           gestures.dragEnded();
         },
         onPanResponderTerminate: () => {
-          clickGuard.dragEnded();
+          tapGuard.dragEnded();
           gestures.dragEnded();
         },
         onPanResponderTerminationRequest: () => false,
       }),
-    [gestures, clickGuard],
+    [gestures],
   );
 
   const result = header === 'completed' || header === 'failed' ? header : null;
@@ -174,7 +171,6 @@ export function RefreshList<T>({
 
   return (
     <View
-      ref={frame}
       style={[styles.frame, style]}
       {...responder.panHandlers}
       onTouchStart={(event) => gestures.pointerPressed(touchY(event))}

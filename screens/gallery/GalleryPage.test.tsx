@@ -234,9 +234,11 @@ describe('save sheet', () => {
     expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('保存图片');
     expect(screen.getByRole('button', { name: '保存' }).props.testID).toBe('save-sheet-save');
     expect(screen.getAllByRole('button', { name: '取消' }).map((b) => b.props.testID)).toEqual([
-      'save-sheet-backdrop',
       'save-sheet-cancel',
     ]);
+    // The tap beside the sheet is "取消" again: a screen reader is not told of it.
+    expect(screen.queryByTestId('save-sheet-backdrop')).toBeNull();
+    expect(screen.getByTestId('save-sheet-backdrop', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('holds "保存", a 1 px divider and "取消", in that order', () => {
@@ -253,7 +255,11 @@ describe('save sheet', () => {
 
   it.each([
     ['"取消"', () => fireEvent.press(screen.getByTestId('save-sheet-cancel'))],
-    ['a tap beside it', () => fireEvent.press(screen.getByTestId('save-sheet-backdrop'))],
+    [
+      'a tap beside it',
+      () =>
+        fireEvent.press(screen.getByTestId('save-sheet-backdrop', { includeHiddenElements: true })),
+    ],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes only the sheet', (_, dismiss) => {
     const { names } = openGallery();

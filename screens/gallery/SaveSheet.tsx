@@ -18,6 +18,7 @@ import { reducedMotion } from '../../platform/reducedMotion';
 import type { KeyPress } from '../../components/keyPresses';
 import { focusService } from '../../platform/focusService';
 import { holdSystemBack } from '../../platform/systemBack';
+import { tapGuard } from '../../platform/tapGuard';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { palette } from '../../theme/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
@@ -159,6 +160,13 @@ export function SaveSheet({
   }, [drag, visible]);
   // On the web the browser's back button closes the sheet and leaves the gallery open.
   useEffect(() => (visible ? holdSystemBack(onDismiss) : undefined), [visible, onDismiss]);
+  // The press that opened the sheet ends without a tap on it; a tap repeated after the sheet has
+  // closed does not land on the picture.
+  useLayoutEffect(() => {
+    if (!visible) return undefined;
+    tapGuard.opened();
+    return tapGuard.closed;
+  }, [visible]);
   // Focus goes to "保存" as the sheet opens, and back to what opened it once it has closed. The
   // opener is read before the Modal's own focus trap moves focus; on the web that trap holds focus
   // until the sheet has slid out, so focus goes back only then.
@@ -194,10 +202,13 @@ export function SaveSheet({
       onDismiss={Platform.OS === 'web' ? giveFocusBack : undefined}
     >
       <View style={styles.fill}>
+        {/* A tap beside the sheet; a screen reader has "取消" for it. */}
         <Pressable
           testID="save-sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="取消"
+          focusable={false}
+          accessible={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={styles.backdrop}
           onPress={onDismiss}
         />

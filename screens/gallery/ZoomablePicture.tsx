@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { Animated, PanResponder, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  View,
+  type AccessibilityActionEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { keyDownProps, type KeyPress } from '../../components/keyPresses';
 import { FadeInPicture } from './FadeInPicture';
@@ -50,6 +57,10 @@ export function pageKeyAction(event: KeyPress): 'zoomIn' | 'zoomOut' | 'saveShee
   }
 }
 
+// A phone's browser must not take a finger on the picture for a scroll or a zoom of its own: it
+// would cancel the pan after the first move.
+const zoomSurface = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
+
 // Screen readers reach the same two actions as a tap and a long press.
 const ACCESSIBILITY_ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
 
@@ -82,13 +93,7 @@ function createPageGesture(index: number) {
     onPanResponderStart: (e) => gesture.move(e.nativeEvent.touches),
     onPanResponderMove: (e) => gesture.move(e.nativeEvent.touches),
     onPanResponderEnd: (e) => gesture.move(e.nativeEvent.touches),
-    onPanResponderRelease: (e) => {
-      // The page reads its touches itself. On a phone's browser a lifted finger is otherwise
-      // followed by mouse events and a click at the same point, which land on whatever is there
-      // now: the save sheet that a long press opened under the finger.
-      e.preventDefault();
-      gesture.release();
-    },
+    onPanResponderRelease: () => gesture.release(),
     onPanResponderTerminate: () => gesture.terminate(),
     onPanResponderTerminationRequest: () => gesture.canLetGo(),
   });
@@ -134,7 +139,11 @@ export function ZoomablePicture(props: ZoomablePictureProps) {
 
   const { motion } = page;
   return (
-    <View ref={box} style={{ width, height, overflow: 'hidden' }} {...page.responder.panHandlers}>
+    <View
+      ref={box}
+      style={[{ width, height, overflow: 'hidden' }, zoomSurface]}
+      {...page.responder.panHandlers}
+    >
       <Animated.View
         ref={pictureRef}
         testID="gallery-picture"

@@ -5,9 +5,13 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { holdSystemBack } from '../../../platform/systemBack';
+import { tapGuard } from '../../../platform/tapGuard';
 import { TopLayer } from './TopLayer.web';
 
 jest.mock('../../../platform/systemBack', () => ({ holdSystemBack: jest.fn() }));
+jest.mock('../../../platform/tapGuard', () => ({
+  tapGuard: { opened: jest.fn(), closed: jest.fn() },
+}));
 
 const hold = holdSystemBack as jest.MockedFunction<typeof holdSystemBack>;
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,6 +38,8 @@ describe('the top layer on the web', () => {
     hold.mockReset().mockReturnValue(release);
     release.mockReset();
     onBack.mockReset();
+    jest.mocked(tapGuard.opened).mockClear();
+    jest.mocked(tapGuard.closed).mockClear();
   });
 
   function open(root: HTMLElement) {
@@ -41,7 +47,11 @@ describe('the top layer on the web', () => {
     act(() =>
       reactRoot.render(
         <TopLayer onBack={onBack}>
-          <button id="close">关闭</button>
+          <div id="card" tabIndex={0} />
+          <div id="skip" tabIndex={-1} />
+          <button id="close" tabIndex={0}>
+            关闭
+          </button>
         </TopLayer>,
       ),
     );
@@ -76,7 +86,7 @@ describe('the top layer on the web', () => {
     });
   });
 
-  it('keeps keys from what lies below: Escape never reaches it, the layer keeps its own', () => {
+  it('keeps keys from what lies below, the layer keeps its own, Escape is left to the back', () => {
     const { root, save } = page();
     const heardBelow: string[] = [];
     const listen = (event: KeyboardEvent) => heardBelow.push(`${event.type} ${event.key}`);
@@ -87,17 +97,50 @@ describe('the top layer on the web', () => {
 
     const key = (target: EventTarget, type: string, name: string) =>
       target.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
-    key(document.body, 'keyup', 'Escape');
     key(save, 'keyup', 'Enter');
-    key(button, 'keyup', 'Escape');
+    key(document.body, 'keyup', 'a');
     key(button, 'keydown', 'Enter');
     expect(heardBelow).toEqual([]);
     expect(heardInLayer).toEqual(['Enter']);
-
-    close();
+    // The system back takes Escape on the window before the page hears it, wherever focus is.
     key(document.body, 'keyup', 'Escape');
     expect(heardBelow).toEqual(['keyup Escape']);
+
+    close();
+    key(document.body, 'keyup', 'a');
+    expect(heardBelow).toEqual(['keyup Escape', 'keyup a']);
     document.removeEventListener('keyup', listen);
+  });
+
+  it('takes Tab round its own controls, both ways, from the layer itself too', () => {
+    const { root } = page();
+    const close = open(root);
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', {
+        key: 'Tab',
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+      return event.defaultPrevented ? document.activeElement?.id : 'left to the browser';
+    };
+    expect(tab(true)).toBe('close');
+    expect(tab()).toBe('card');
+    expect(tab(true)).toBe('close');
+    // Between its own controls the browser moves on by itself.
+    expect(tab(true)).toBe('left to the browser');
+    close.focus();
+    expect(tab()).toBe('card');
+  });
+
+  it('tells the tap guard it came and went, so taps do not fall through it', () => {
+    const { root } = page();
+    open(root);
+    expect(tapGuard.opened).toHaveBeenCalledTimes(1);
+    expect(tapGuard.closed).not.toHaveBeenCalled();
+    close();
+    expect(tapGuard.closed).toHaveBeenCalledTimes(1);
   });
 
   it('holds the system back for itself while up and lets it go when closed', () => {

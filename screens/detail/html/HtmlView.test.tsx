@@ -74,6 +74,19 @@ describe('HtmlView', () => {
     expect(screen.getByText('italic')).toHaveStyle({ fontStyle: 'italic' });
   });
 
+  it('keeps each heading at its level for screen readers; other text is no heading', () => {
+    renderBody('<h1>one</h1><h2>two</h2><h3>three <b>bold</b></h3><p>body</p>');
+    const levels = screen
+      .getAllByRole('header')
+      .map((h) => [h.props.children?.[0] ?? h.props.children, h.props['aria-level']]);
+    expect(levels).toEqual([
+      ['one', 1],
+      ['two', 2],
+      ['three ', 3],
+    ]);
+    expect(screen.getByText('body').props.accessibilityRole).toBeUndefined();
+  });
+
   it.each([
     ['p', '<p>in p</p>', 'in p', true],
     ['div', '<div>in div</div>', 'in div', false],

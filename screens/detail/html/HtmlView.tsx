@@ -95,7 +95,7 @@ function renderNodes(
   nodes: readonly HtmlNode[],
   textStyle: StyleProp<TextStyle>,
   context: Context,
-  textRole?: 'header',
+  headingLevel?: number,
 ): ReactNode[] {
   return nodes.map((node, index) => {
     switch (node.kind) {
@@ -103,7 +103,7 @@ function renderNodes(
         return renderBlock(node, index, textStyle, context);
       case 'text':
         return (
-          <Text key={index} style={textStyle} accessibilityRole={textRole}>
+          <Text key={index} style={textStyle} {...headingProps(headingLevel)}>
             {node.runs.map((run, i) => renderRun(run, i, context.styles))}
           </Text>
         );
@@ -133,8 +133,13 @@ function renderBlock(
   const own = context.styles.block(node.tag);
   // Text properties apply to the text inside, as CSS inherits them.
   const textStyle = own.text ? [inherited, own.text] : inherited;
-  const heading = /^h[1-6]$/.test(node.tag) ? 'header' : undefined;
-  const children = renderNodes(node.children, textStyle, context, heading);
+  const level = /^h([1-6])$/.exec(node.tag)?.[1];
+  const children = renderNodes(
+    node.children,
+    textStyle,
+    context,
+    level === undefined ? undefined : Number(level),
+  );
   if (node.marker === undefined) {
     return (
       <View key={key} style={own.view}>
@@ -149,6 +154,10 @@ function renderBlock(
     </View>
   );
 }
+
+// React Native's types lack `aria-level`, which the web reads; phones' headers have no level.
+const headingProps = (level: number | undefined) =>
+  level === undefined ? null : { accessibilityRole: 'header' as const, 'aria-level': level };
 
 function renderRun(run: TextRun, key: number, styles: BodyStyles): ReactNode {
   if (run.tags.length === 0) return run.text;
