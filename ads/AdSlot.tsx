@@ -22,7 +22,7 @@ export interface AdSlotProps<C> {
 }
 
 /** What the splash slot reports when this build has nothing to show it with. */
-export const NO_SPLASH_VIEW = 'no splash ad view in this build';
+const NO_SPLASH_VIEW = 'no splash ad view in this build';
 
 /** A view that throws while mounting is a failed load, not a broken page. */
 class MountGuard extends Component<{ onFail: (description: string) => void; children: ReactNode }> {

@@ -76,4 +76,4 @@ function parseAdSdkKind(raw) {
   return /** @type {'native' | 'sandbox' | 'none'} */ (value);
 }
 
-module.exports = { AD_ID_DEFAULTS, AD_ID_SETTINGS, parseAdIds, parseAdSdkKind };
+module.exports = { AD_ID_DEFAULTS, parseAdIds, parseAdSdkKind };

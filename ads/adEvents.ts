@@ -1,18 +1,16 @@
 /** Every ad event name the SDK reports; the same names serve slots and the full-screen stream. */
-export const AD_EVENT_NAMES = [
-  'onShow',
-  'onFail',
-  'onClick',
-  'onDislike',
-  'onSkip',
-  'onFinish',
-  'onTimeOut',
-  'onClose',
-  'onReady',
-  'onUnReady',
-  'onVerify',
-] as const;
-export type AdEventName = (typeof AD_EVENT_NAMES)[number];
+export type AdEventName =
+  | 'onShow'
+  | 'onFail'
+  | 'onClick'
+  | 'onDislike'
+  | 'onSkip'
+  | 'onFinish'
+  | 'onTimeOut'
+  | 'onClose'
+  | 'onReady'
+  | 'onUnReady'
+  | 'onVerify';
 
 export interface BannerAdCallbacks {
   onShow(): void;
@@ -90,13 +88,13 @@ const INTERSTITIAL_EVENTS = [
 
 export const SLOT_EVENTS = { banner: BANNER_EVENTS, splash: SPLASH_EVENTS } as const;
 /** The events after which a slot drops its native view for good. */
-export const SLOT_DROP_EVENTS = {
+const SLOT_DROP_EVENTS = {
   banner: ['onFail', 'onDislike'],
   splash: ['onFail', 'onTimeOut'],
 } as const satisfies Record<keyof typeof SLOT_EVENTS, readonly AdEventName[]>;
 
 /** Descriptions are only ever used as text in log lines. */
-export function describeAdPayload(value: unknown): string {
+function describeAdPayload(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   try {
@@ -112,7 +110,7 @@ type AnyCallbacks = Partial<Record<AdEventName, (...args: never[]) => void>>;
  * Calls the callback named by the event, with its data, if the name is one of `accepted`.
  * Returns the name it dispatched, or undefined when the event was ignored.
  */
-export function dispatchAdEvent(
+function dispatchAdEvent(
   accepted: readonly AdEventName[],
   callbacks: AnyCallbacks,
   event: AdEvent,

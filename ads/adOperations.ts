@@ -8,7 +8,7 @@ import { adRegistration, AdSettings } from './adSettings';
 import type { AdSdkBridge } from './bridge/adSdkBridge';
 
 /** Only the newest subscription is served, so one needs no end: there is nothing to call on it. */
-export type AdSubscription = Readonly<Record<never, never>>;
+type AdSubscription = Readonly<Record<never, never>>;
 
 export interface AdOperations {
   registerAdSdk(networkTypes: readonly number[]): Promise<boolean>;

@@ -3,12 +3,12 @@ import { encodeFormBody, type FormParams } from './formBody';
 import { HttpClient, type HttpFailure } from './http/httpClient';
 import type { HttpTransport } from './http/httpTransport';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
-export const NETWORK_ERROR_TOAST = '请求出错，请重试';
-export const EXPIRED_LOGIN_TOAST = 'token过期，请重新登录';
+const NETWORK_ERROR_TOAST = '请求出错，请重试';
+const EXPIRED_LOGIN_TOAST = 'token过期，请重新登录';
 const EXPIRED_LOGIN_CODES: ReadonlySet<number> = new Set([40000, 40001, 40002, 50000]);
 
 /** Longest response text written to the log; larger bodies are cut with a note of their size. */
@@ -19,7 +19,7 @@ export interface PreferencesStore {
   read(key: string): Promise<unknown>;
 }
 
-export interface ApiLog {
+interface ApiLog {
   info(line: string): void;
   error(line: string): void;
 }
@@ -45,14 +45,14 @@ export type ApiFailure =
   | { readonly kind: 'errno'; readonly errno: number }
   | { readonly kind: 'handler'; readonly error: unknown };
 
-export function reqTypeFor(platform: string): string {
+function reqTypeFor(platform: string): string {
   if (platform === 'ios') return 'ios';
   if (platform === 'android') return 'android';
   return '';
 }
 
 /** The toast for a non-zero result code. */
-export function toastForErrno(errno: number, errmsg: string | undefined): string {
+function toastForErrno(errno: number, errmsg: string | undefined): string {
   return EXPIRED_LOGIN_CODES.has(errno) ? EXPIRED_LOGIN_TOAST : (errmsg ?? '');
 }
 

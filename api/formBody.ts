@@ -1,4 +1,4 @@
-export type FormValue = string | number;
+type FormValue = string | number;
 /** Ordered form fields: an array of pairs, or a record in its insertion order. */
 export type FormParams =
   readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
@@ -10,7 +10,7 @@ function encodeComponent(text: string): string {
     .replace(/%20/g, '+');
 }
 
-export function formEntries(params: FormParams): (readonly [string, FormValue])[] {
+function formEntries(params: FormParams): (readonly [string, FormValue])[] {
   return Array.isArray(params)
     ? [...(params as readonly (readonly [string, FormValue])[])]
     : Object.entries(params as Readonly<Record<string, FormValue>>);

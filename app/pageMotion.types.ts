@@ -3,7 +3,7 @@ import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import type { PageTransition } from './pageTransition';
 
-export interface PageMotionOptions {
+interface PageMotionOptions {
   /** The page's frame, the element that moves. */
   readonly frame: RefObject<View | null>;
   /** Whether the page comes in or goes out with the transition, or just stands. */

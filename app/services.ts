@@ -18,7 +18,7 @@ import { apiBaseUrl } from './settings';
 import { rootNavigatorKey } from './stackNavigator';
 
 /** The one log of the app: every line goes to the console, nothing to files. */
-export const consoleLog: AppLog = {
+const consoleLog: AppLog = {
   info: (line) => console.log(line),
   warn: (line) => console.warn(line),
   error: (line) => console.error(line),

@@ -15,7 +15,7 @@ export interface Route<N extends RouteName = RouteName> {
   readonly params: RouteParams[N];
 }
 
-export type NavigationAction = 'push' | 'pop' | 'replaceAll';
+type NavigationAction = 'push' | 'pop' | 'replaceAll';
 
 export interface StackState {
   readonly routes: readonly Route[];

@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS } from '../e2e/chromium';
 import { ensureChromium } from '../scripts/setup/chromium';
 import { sleep } from './stats';
 
-export const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 } as const;
 export const STEP_TIMEOUT_MS = 30_000;
 
 export function launchBrowser(): Promise<Browser> {
@@ -33,7 +33,7 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-export interface BenchTools {
+interface BenchTools {
   list(): HTMLElement;
   cards(): number;
   footer(): string;

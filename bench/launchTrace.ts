@@ -69,7 +69,7 @@ export interface TracedStep extends LaunchStep {
  * Main-thread time by kind in each step. An event's own time (less that of the events inside it)
  * counts for the kind of its name; events of other names count for the event around them.
  */
-export function stepsFromTrace(events: readonly TraceEvent[], timing: LaunchTiming): TracedStep[] {
+function stepsFromTrace(events: readonly TraceEvent[], timing: LaunchTiming): TracedStep[] {
   const mark = events.find((e) => e.name === 'bench:firstCard');
   if (!mark) throw new Error('the trace has no first-card mark');
   // Trace time (µs) of the page's time origin.

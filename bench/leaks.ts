@@ -7,7 +7,7 @@ import { sleep } from './stats';
 /** A page that has slid in or out is still after this. */
 const SETTLE_MS = 350;
 
-export interface HeldResources {
+interface HeldResources {
   /** Event listeners on every target in the page (window, document, elements). */
   readonly listeners: number;
   /** Timeouts set and neither run nor cleared; intervals not cleared. */
@@ -16,7 +16,7 @@ export interface HeldResources {
   readonly adSlots: number;
 }
 
-export interface Snapshot extends HeldResources {
+interface Snapshot extends HeldResources {
   readonly heapBytes: number;
   /** Of the heap, the engine's compiled code (machine code, its tables and feedback). */
   readonly codeBytes: number;

@@ -75,7 +75,7 @@ export function throttlingCheck(bench: Bench): Promise<number> {
 }
 
 /** One launch in a fresh context (cold cache). */
-export function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTiming> {
+function launchOnce(bench: Bench, url: string, rate: number): Promise<LaunchTiming> {
   return withPage(bench, async (phone) => {
     // Armed on a page of the same origin, so it holds for the document under test.
     await phone.page.goto(bench.blankUrl);
@@ -104,9 +104,9 @@ function medians(runs: readonly LaunchTiming[]): LaunchTiming {
 }
 
 export const LAUNCHED = ['app', 'peer', 'floor'] as const;
-export type Launched = (typeof LAUNCHED)[number];
+type Launched = (typeof LAUNCHED)[number];
 
-export interface LaunchRuns {
+interface LaunchRuns {
   /** First card of each run, ms. */
   readonly runs: number[];
   readonly median: LaunchTiming;

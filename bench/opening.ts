@@ -110,7 +110,7 @@ async function timeTap(page: Page, target: Locator, awaited: Awaiting): Promise<
   });
 }
 
-export interface OpeningRun {
+interface OpeningRun {
   readonly body: OpeningTiming;
   readonly gallery: OpeningTiming;
   /** The same card tap on the plain-DOM floor page, right after. */

@@ -11,7 +11,7 @@ import {
 
 export { TRACE_CATEGORIES } from './traceEvents';
 
-export interface TracedTask {
+interface TracedTask {
   /** Start after the tap, and length, ms. */
   readonly at: number;
   readonly ms: number;

@@ -119,7 +119,7 @@ export async function serveWebApp(
   };
 }
 
-export interface ScriptSize {
+interface ScriptSize {
   readonly file: string;
   readonly bytes: number;
   readonly gzipBytes: number;

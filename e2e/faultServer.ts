@@ -16,8 +16,7 @@ export interface FeedRequest {
 /** How the server ends one feed request. */
 export type FeedAnswer = Script;
 
-export type FeedBehaviour =
-  FeedAnswer | ((request: FeedRequest) => FeedAnswer | Promise<FeedAnswer>);
+type FeedBehaviour = FeedAnswer | ((request: FeedRequest) => FeedAnswer | Promise<FeedAnswer>);
 
 export interface FaultServer {
   readonly port: number;

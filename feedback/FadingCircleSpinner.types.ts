@@ -1,4 +1,4 @@
-export interface FadingCircleSpinnerProps {
+interface FadingCircleSpinnerProps {
   readonly size?: number;
   readonly color?: string;
 }

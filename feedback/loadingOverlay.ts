@@ -7,7 +7,7 @@ export const LOADING_FADE_MS = 200;
  * nothing, 'instant' when it replaces one still on screen. `generation` changes with every new
  * overlay so the view restarts its animation.
  */
-export interface LoadingOverlayState {
+interface LoadingOverlayState {
   readonly phase: 'hidden' | 'shown' | 'fadingOut';
   readonly appear: 'fade' | 'instant';
   readonly generation: number;
@@ -55,5 +55,3 @@ export function createLoadingOverlay(): LoadingOverlay {
 
 /** The one overlay of the process, drawn by LoadingOverlayHost. */
 export const loadingOverlay = createLoadingOverlay();
-export const showLoading = (): void => loadingOverlay.showLoading();
-export const dismissLoading = (): void => loadingOverlay.dismissLoading();

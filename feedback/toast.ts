@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { palette } from '../theme/palette';
 
 /** The platform's short toast duration (2 s on iOS); used everywhere for one look. */
-export const TOAST_DURATION_MS = 2000;
+const TOAST_DURATION_MS = 2000;
 
 export const TOAST_STYLE = {
   backgroundColor: palette.toast,
@@ -10,7 +10,7 @@ export const TOAST_STYLE = {
   position: 'center',
 } as const;
 
-export interface ToastState {
+interface ToastState {
   /** The message on screen, or null. A new toast replaces the one showing. */
   readonly current: { readonly message: string; readonly id: number } | null;
 }
@@ -40,4 +40,3 @@ export function createToastService(): ToastService {
 
 /** The one toast service of the process, drawn by ToastHost. */
 export const toastService = createToastService();
-export const showToast = (message: string): void => toastService.showToast(message);

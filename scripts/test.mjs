@@ -30,6 +30,8 @@ const steps = [
   ['typecheck', bin('typescript', 'tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+  // Unused files, exports and dependencies.
+  ['dead code', bin('knip'), []],
   ['unit', bin('jest'), ['--ci', '--json', `--outputFile=${jestReport}`]],
   // What a phone runs: an import that only breaks a native bundle fails here, offline.
   [

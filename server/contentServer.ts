@@ -41,7 +41,7 @@ export interface RunningContentServer {
   close(): Promise<void>;
 }
 
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 const ITEMS_PATH = '/api/goods/index';
 
 /** A refused request's body is not read: the connection closes once the answer is out. */

@@ -1,5 +1,5 @@
-export const MAX_LIMIT = 100;
-export const MAX_PAGE = 1_000_000;
+const MAX_LIMIT = 100;
+const MAX_PAGE = 1_000_000;
 
 export type PagingFields =
   { ok: true; limit: number; page: number } | { ok: false; errmsg: string };

@@ -5,7 +5,7 @@ import { extname, isAbsolute, resolve, sep } from 'node:path';
 import { IdsExhaustedError, type ContentStore, type ItemInput } from './contentStore';
 import { isPictureName, pictureContentType } from './pictures';
 
-export interface ImportProblem {
+interface ImportProblem {
   /** Position of the entry in the file's array; null when the file as a whole is wrong. */
   index: number | null;
   message: string;

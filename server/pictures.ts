@@ -24,7 +24,7 @@ const CONTENT_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
-export const PICTURE_SIZES = {
+const PICTURE_SIZES = {
   cover: { width: 840, height: 200 },
   body: { width: 640, height: 420 },
 } as const;

@@ -9,7 +9,7 @@ import type { LifecycleState } from '../platform/appLifecycle.types';
 import type { AlbumSaveRequest, PermissionStatus } from '../platform/mediaServices';
 import { fakeAdBridge } from './fakeAdBridge';
 
-export interface SentPost {
+interface SentPost {
   readonly path: string;
   readonly params: FormParams;
   readonly onSuccess: (response: ApiResponse) => void;

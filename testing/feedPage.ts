@@ -8,7 +8,7 @@ export interface ServerItem {
   readonly primary_pic_url: string;
 }
 
-export interface FeedEnvelope {
+interface FeedEnvelope {
   readonly errno: number;
   readonly errmsg: string;
   readonly data: ServerItem[] | null;
@@ -69,7 +69,7 @@ export function postFeedForm(
 }
 
 /** One page of the feed, asked for the way the app asks (ten items unless told). */
-export async function postFeedPage(
+async function postFeedPage(
   apiBaseUrl: string,
   page: number,
   { limit = 10, token }: { limit?: number; token?: string } = {},

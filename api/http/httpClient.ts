@@ -31,7 +31,7 @@ export interface TextAnswer {
   readonly data: unknown;
 }
 
-export function isJsonContentType(contentType: string | null): boolean {
+function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
   return (contentType.split(';')[0] ?? '').trim().toLowerCase() === 'application/json';
 }

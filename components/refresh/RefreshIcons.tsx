@@ -13,7 +13,7 @@ import { palette } from '../../theme/palette';
 // Drawn with Views: the app carries no icon font.
 
 export const INDICATOR_GREY = palette.grey500;
-export const SPINNER_SIZE = 25;
+const SPINNER_SIZE = 25;
 const SPINNER_STROKE = 2;
 const SPINNER_TURN_MS = 900;
 

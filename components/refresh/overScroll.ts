@@ -2,7 +2,7 @@ import { HEADER_HEIGHT } from './refreshController';
 import type { RefreshSettings } from './refreshSettings';
 
 /** Share of the finger's travel the list follows when it starts to pass its top or end. */
-export const DRAG_RESISTANCE = 0.7;
+const DRAG_RESISTANCE = 0.7;
 
 type Limits = Pick<RefreshSettings, 'maxOverScrollExtent' | 'maxUnderScrollExtent'>;
 

@@ -3,9 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 60;
 /** How long "刷新成功" or "刷新失败" stays before the header closes. */
-export const REFRESH_RESULT_MS = 600;
+const REFRESH_RESULT_MS = 600;
 /** How long the footer keeps its loading look after a load ends. */
-export const LOAD_SETTLE_MS = 300;
+const LOAD_SETTLE_MS = 300;
 
 export type HeaderState = 'idle' | 'dragging' | 'armed' | 'refreshing' | 'completed' | 'failed';
 export type FooterState = 'idle' | 'armed' | 'loading' | 'noMoreData' | 'failed';

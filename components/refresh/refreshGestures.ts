@@ -9,19 +9,19 @@ import type { EndReach } from './RowList.types';
 import { RefreshDefaults, type RefreshSettings, type RefreshSpring } from './refreshSettings';
 
 /** Travel before a press turns into a drag. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 /** The footer counts as reached while no more than this much of it is out of view. */
 export const FOOTER_TRIGGER_DISTANCE = 15;
 /**
  * Reaching the end loads only in a list that was scrolled: one shorter than the screen is at its
  * end from the start and would load at once.
  */
-export const SCROLLED_BEFORE_LOAD = 2;
+const SCROLLED_BEFORE_LOAD = 2;
 /**
  * After a failed load, pushing on at the end tries again only after input has paused this long:
  * the tail of a trackpad fling is not a request to retry.
  */
-export const PUSH_PAUSE_MS = 250;
+const PUSH_PAUSE_MS = 250;
 
 /** What the gestures move: the list's scroll offset and how far the whole list is pulled down. */
 export interface ListSurface {

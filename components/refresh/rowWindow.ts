@@ -105,7 +105,7 @@ export function createEndWatcher(distance: number) {
 }
 
 /** Faster than this many screens a second, rows go by too fast to be looked at. */
-export const FAST_SCREENS_PER_SECOND = 1;
+const FAST_SCREENS_PER_SECOND = 1;
 
 /**
  * Tells from a list's scroll positions whether it is scrolling fast. It stays fast until it has

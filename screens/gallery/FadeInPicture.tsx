@@ -8,7 +8,7 @@ import { fitWithin } from './pictureFit';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 
-export const FADE_MS = 300;
+const FADE_MS = 300;
 const useNativeDriver = Platform.OS !== 'web';
 
 /**

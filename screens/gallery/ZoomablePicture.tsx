@@ -37,7 +37,7 @@ const pictureLabel = (index: number, count: number) => `图片，第 ${index + 1
 const KEY_ZOOM_DELTA = 100;
 
 /** What a key does on a focused page: zoom in or out, or what a long press does. */
-export function pageKeyAction(event: KeyPress): 'zoomIn' | 'zoomOut' | 'saveSheet' | null {
+function pageKeyAction(event: KeyPress): 'zoomIn' | 'zoomOut' | 'saveSheet' | null {
   if (event.ctrlKey || event.metaKey || event.altKey) return null;
   switch (event.key) {
     case '+':

@@ -8,13 +8,13 @@ import {
   type StoragePermission,
 } from '../../platform/mediaServices';
 
-export const SAVE_QUALITY = 60;
+const SAVE_QUALITY = 60;
 export const SAVED_TOAST = '保存成功';
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
 
 export type GalleryParams = RouteParams['Gallery'];
 
-export interface GalleryState {
+interface GalleryState {
   /** The page on screen: drives the caption and chooses the picture to save. */
   readonly currentIndex: number;
   readonly sheetOpen: boolean;

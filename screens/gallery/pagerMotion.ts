@@ -1,7 +1,7 @@
 /** A drag past the first or last page moves the row by this share of the finger's travel. */
 export const EDGE_RESISTANCE = 0.35;
 /** Below half a page, a flick at least this fast (px per ms) still turns the page. */
-export const FLICK_VELOCITY = 0.5;
+const FLICK_VELOCITY = 0.5;
 
 /** The row's offset while page `index` of `count` is dragged by `dx`. */
 export function dragOffset(index: number, dx: number, width: number, count: number): number {

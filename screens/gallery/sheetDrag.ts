@@ -3,7 +3,7 @@ export const SHEET_DRAG_SLOP = 8;
 /** A release moving down at least this fast (px per ms) closes the sheet however far it went. */
 export const SHEET_FLICK_VELOCITY = 0.5;
 /** Without a flick, a drag closes the sheet once this share of it is pulled out of sight. */
-export const CLOSE_SHARE = 1 / 3;
+const CLOSE_SHARE = 1 / 3;
 /** A short (or not yet measured) sheet still needs this much travel (px) to close. */
 export const MIN_CLOSE_DISTANCE = 24;
 /** The release speed is measured over this last stretch of the drag (ms). */

@@ -8,8 +8,8 @@ export interface ZoomLimits {
  * The opening (fit) and cover scales of a page. Every content box is the size of the screen and
  * every page fills it, so both are 1 on every device.
  */
-export const FIT_SCALE = 1;
-export const COVER_SCALE = 1;
+const FIT_SCALE = 1;
+const COVER_SCALE = 1;
 
 /**
  * Page i zooms out to fit × (0.5 + i / 10) and in to cover × 4.1. Tenths are summed as integers so
@@ -44,7 +44,7 @@ export function wheelScale(scale: number, deltaY: number, limits: ZoomLimits): n
  * How far a box of `size`, scaled about its centre, may be moved along one axis before an edge
  * comes inside the page; nothing moves while it is no larger than the page.
  */
-export function panLimit(scale: number, size: number): number {
+function panLimit(scale: number, size: number): number {
   return scale > 1 ? ((scale - 1) * size) / 2 : 0;
 }
 

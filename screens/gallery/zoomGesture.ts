@@ -1,7 +1,7 @@
 import type { PressGesture } from './pressGesture';
 import { clampPan, pinchScale, wheelScale, type ZoomLimits } from './zoom';
 
-export interface TouchPoint {
+interface TouchPoint {
   readonly pageX: number;
   readonly pageY: number;
 }

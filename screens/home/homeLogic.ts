@@ -12,11 +12,11 @@ import type { LifecycleState } from '../../platform/appLifecycle.types';
 import { createHomeAdFlows, type HomeAdFlows } from './homeAdFlows';
 import { createHomeStore, type HomeState } from './homeState';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 export const FEED_PATH = 'goods/index';
 
 /** What the screen tells its pull-to-refresh list. */
-export interface RefreshIndicator {
+interface RefreshIndicator {
   refreshCompleted(): void;
   refreshFailed(): void;
   loadComplete(): void;

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { SplashAdCallbacks } from '../../ads/adEvents';
 
-export interface SplashState {
+interface SplashState {
   /** The splash ad has reported "onShow"; never set back. */
   readonly adShown: boolean;
 }

@@ -61,7 +61,7 @@ function installPlaces({ platform, env, home }: ChromiumProbe): string[] {
 }
 
 /** Every place looked at, in order, after the CHROMIUM_PATH setting. */
-export function chromiumCandidates(probe: ChromiumProbe): string[] {
+function chromiumCandidates(probe: ChromiumProbe): string[] {
   const windows = probe.platform === 'win32';
   const path = windows ? win32 : posix;
   const dirs = (probe.env.PATH ?? probe.env.Path ?? '')
@@ -90,7 +90,7 @@ export function findChromium(probe: ChromiumProbe): ChromiumSearch {
 }
 
 /** How this machine can get a browser, as one line naming the command. */
-export function missingChromium(probe: ChromiumProbe, debian: boolean): string {
+function missingChromium(probe: ChromiumProbe, debian: boolean): string {
   const command = debian
     ? `sudo apt-get install ${DEBIAN_PACKAGES.join(' ')}`
     : probe.platform === 'linux'

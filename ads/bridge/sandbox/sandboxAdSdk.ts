@@ -10,16 +10,9 @@ import type {
 } from '../../adSettings';
 import type { AdSdkBridge } from '../adSdkBridge';
 
-export const SANDBOX_BEHAVIOURS = [
-  'fill',
-  'fail',
-  'timeout',
-  'unready',
-  'showFail',
-  'manual',
-] as const;
-export type SandboxBehaviour = (typeof SANDBOX_BEHAVIOURS)[number];
-export const SANDBOX_PLACEMENTS = [
+const SANDBOX_BEHAVIOURS = ['fill', 'fail', 'timeout', 'unready', 'showFail', 'manual'] as const;
+type SandboxBehaviour = (typeof SANDBOX_BEHAVIOURS)[number];
+const SANDBOX_PLACEMENTS = [
   'splash',
   'homeBanner',
   'detailBanner',
@@ -73,13 +66,13 @@ export function parseAdScenario(search: string): SandboxScenario {
   return scenario;
 }
 
-export interface SandboxCall {
+interface SandboxCall {
   readonly name: string;
   readonly args?: unknown;
 }
 
 /** What a sandbox slot draws: nothing yet, the test ad (with a countdown for the splash), or nothing again. */
-export interface SandboxSlotState {
+interface SandboxSlotState {
   readonly phase: 'loading' | 'showing' | 'gone';
   readonly secondsLeft: number;
 }
@@ -93,7 +86,7 @@ export interface SandboxSlot {
   dispose(): void;
 }
 
-export interface SandboxFullScreen {
+interface SandboxFullScreen {
   readonly kind: FullScreenAdKind;
   readonly secondsLeft: number;
   readonly rewarded: boolean;
@@ -102,7 +95,7 @@ export interface SandboxFullScreen {
 }
 
 /** The test handle, `globalThis.__adSandbox` in sandbox builds. */
-export interface SandboxHandle {
+interface SandboxHandle {
   readonly calls: SandboxCall[];
   readonly scenario: SandboxScenario;
   /** Delivers any event as the SDK would: to the newest live slot of a placement, or the stream. */

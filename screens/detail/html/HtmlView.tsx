@@ -11,7 +11,6 @@ import type { HtmlNode, TextRun } from './htmlNode';
 import { altText, Picture } from './Picture';
 import type { TextFace } from '../../../platform/textWarmUp.types';
 
-export type { HtmlTagStyles } from './bodyStyles';
 export { warmUpHtmlReader } from './htmlDocument';
 
 /** The faces a body is drawn in without the caller's rules. */
@@ -71,8 +70,6 @@ export function HtmlView({
     />
   );
 }
-
-export default HtmlView;
 
 const nothingBuilt = () => {};
 
