@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { feedItems, type ServerItem } from '../testing/feedPage';
-import { freshContentServer, launchBrowser, withApp, type AppPage, longPress } from './support';
+import {
+  freshContentServer,
+  launchBrowser,
+  longPress,
+  pageInPlace,
+  withApp,
+  type AppPage,
+} from './support';
 
 async function firstItem(apiBaseUrl: string): Promise<ServerItem> {
   const [item] = await feedItems(apiBaseUrl, 1);
@@ -151,7 +158,7 @@ describe('reading an item and its pictures', () => {
           const card = page.getByTestId('feed-card').first();
           if (viewport.width < 600) await card.tap();
           else await card.click();
-          await page.getByTestId('detail-page').waitFor();
+          await pageInPlace(page, 'detail-page');
           await page.getByTestId('html-picture').first().waitFor();
           const layout = await page.getByTestId('html-view').evaluate((root) => {
             const box = root.getBoundingClientRect();
