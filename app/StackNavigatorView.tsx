@@ -85,10 +85,12 @@ function PageFrame({
   const content = useMemo(
     () => (
       <PageTitleScope onTitle={onTitle}>
-        <PageOpenScope open={open}>{page}</PageOpenScope>
+        <PageOpenScope onStack={!ahead} open={open}>
+          {page}
+        </PageOpenScope>
       </PageTitleScope>
     ),
-    [page, onTitle, open],
+    [page, onTitle, ahead, open],
   );
   return (
     <Animated.View

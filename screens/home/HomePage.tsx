@@ -10,6 +10,7 @@ import type { AppServices } from '../../app/appServices';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
+import { usePageOnStack } from '../../components/PageOpenScope';
 import { useServices } from '../../app/ServicesProvider';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import {
@@ -58,6 +59,22 @@ function HomeBanner({ home }: { home: HomeLogic }) {
   );
 }
 
+/**
+ * Starts the screen once it is on the stack. Built beneath the splash, the screen waits for the
+ * hand-over; only this renders then, not the screen.
+ */
+function HomeStart({ home, services }: { home: HomeLogic; services: AppServices }) {
+  const onStack = usePageOnStack();
+  useEffect(() => {
+    if (!onStack) return undefined;
+    // Observe the lifecycle first, then ask for page 1.
+    const unsubscribe = services.lifecycle(home.onLifecycleChange);
+    home.init();
+    return unsubscribe;
+  }, [onStack, services, home]);
+  return null;
+}
+
 /** Follows `items` alone: a page arriving rebuilds the feed and not the rest of the screen. */
 function HomeFeed({
   home,
@@ -93,16 +110,7 @@ export function HomePage() {
   const services = useServices();
   const [{ home, refresh }] = useState(() => createForApp(services));
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    // Observe the lifecycle first, then ask for page 1.
-    const unsubscribe = services.lifecycle(home.onLifecycleChange);
-    home.init();
-    return () => {
-      unsubscribe();
-      refresh.dispose();
-    };
-  }, [services, home, refresh]);
+  useEffect(() => () => refresh.dispose(), [refresh]);
 
   const units = useScreenUnits();
   const inset = units.widthUnits(20);
@@ -130,6 +138,7 @@ export function HomePage() {
       </View>
       <View style={styles.bannerGap} />
       <HomeFeed home={home} refresh={refresh} rowHeight={rowHeight} />
+      <HomeStart home={home} services={services} />
     </View>
   );
 }

@@ -25,6 +25,8 @@ export function SplashPage() {
     }),
   );
   useEffect(() => () => page.left(), [page]);
+  // The feed is built beneath the launch art, so the hand-over only has to show it.
+  useEffect(() => services.navigator.prepare('Home'), [services]);
   const adShown = useStore(page.store, (s) => s.adShown);
   const size = splashAdSize(useScreenUnits());
 
