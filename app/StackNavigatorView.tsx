@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Animated, Platform, StyleSheet, type View } from 'react-native';
+import { Platform, StyleSheet, type View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
@@ -16,7 +16,7 @@ import { focusService } from '../platform/focusService';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from '../components/PageOpenScope';
-import { usePageMotion } from './pageMotion';
+import { MovingFrame, usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
@@ -93,7 +93,7 @@ function PageFrame({
     [page, onTitle, ahead, open],
   );
   return (
-    <Animated.View
+    <MovingFrame
       testID="stack-page"
       ref={frame}
       style={[styles.page, motion, ahead && styles.ahead]}
@@ -102,7 +102,7 @@ function PageFrame({
       {...hiddenOnPhones(!active)}
     >
       {content}
-    </Animated.View>
+    </MovingFrame>
   );
 }
 

@@ -3,6 +3,9 @@ import { Animated, Easing } from 'react-native';
 
 import type { UsePageMotion } from './pageMotion.types';
 
+/** The page's frame: it takes the style `usePageMotion` returns. */
+export const MovingFrame = Animated.View;
+
 export const usePageMotion: UsePageMotion = ({
   animate,
   leaving,

@@ -1,0 +1,3 @@
+export interface RingSpinnerProps {
+  readonly color: string;
+}
