@@ -130,6 +130,19 @@ export function RefreshList<T>({
   const scrollEnabled =
     settings.dragWhileHeaderReturns || (result === null && closingLook === null);
 
+  // New rows alone do not draw the header or the footer again.
+  const headerView = useMemo(() => <WaterDropHeader look={look} pull={pull} />, [look, pull]);
+  const footerView = useMemo(
+    () => (
+      <>
+        <ClassicFooter state={footer} />
+        {/* The open header pushes the list down; this keeps its end reachable. */}
+        {headerOpen && <View style={styles.spacer} />}
+      </>
+    ),
+    [footer, headerOpen],
+  );
+
   return (
     <View
       ref={frame}
@@ -142,7 +155,7 @@ export function RefreshList<T>({
       }}
       onTouchCancel={() => gestures.pointerCancelled()}
     >
-      <WaterDropHeader look={look} pull={pull} />
+      {headerView}
       <PulledView pull={pull} transforms={LIST_TRANSFORMS} style={styles.list}>
         <RowList
           ref={list}
@@ -151,13 +164,7 @@ export function RefreshList<T>({
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           rowHeight={rowHeight}
-          footer={
-            <>
-              <ClassicFooter state={footer} />
-              {/* The open header pushes the list down; this keeps its end reachable. */}
-              {headerOpen && <View style={styles.spacer} />}
-            </>
-          }
+          footer={footerView}
           footerHeight={FOOTER_HEIGHT + (headerOpen ? HEADER_HEIGHT : 0)}
           scrollEnabled={scrollEnabled}
           endReachedDistance={FOOTER_TRIGGER_DISTANCE}
