@@ -117,4 +117,14 @@ describe('the launch hand-over', () => {
     expect(home.props['aria-hidden']).toBe(false);
     expect(feed).toEqual({ listRenders: 1, created: 1 });
   });
+
+  it('when the splash ad ends before the launch art is painted, builds the feed once, at the hand-over', async () => {
+    const { navigator, posts, splashEnds } = launch();
+    splashEnds({ name: 'onFail', description: 'no fill' });
+    await nextFrame();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigator.ahead.getState().route).toBeUndefined();
+    expect(posts).toHaveLength(1);
+    expect(feed).toEqual({ listRenders: 1, created: 1 });
+  });
 });

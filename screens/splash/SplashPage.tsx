@@ -6,6 +6,7 @@ import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import { createSplashLogic } from './splashLogic';
 import { palette } from '../../theme/palette';
@@ -21,12 +22,13 @@ export function SplashPage() {
   const [page] = useState(() =>
     createSplashLogic({
       goHome: () => services.navigator.replaceAll('Home'),
+      prepareHome: () => services.navigator.prepare('Home'),
       log: services.log.info,
     }),
   );
   useEffect(() => () => page.left(), [page]);
-  // The feed is built beneath the launch art, so the hand-over only has to show it.
-  useEffect(() => services.navigator.prepare('Home'), [services]);
+  // Not in the launch's own tasks: an ad that fails at once hands over before this.
+  useEffect(() => afterNextPaint(page.painted), [page]);
   const adShown = useStore(page.store, (s) => s.adShown);
   const size = splashAdSize(useScreenUnits());
 
