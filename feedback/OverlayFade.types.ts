@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface OverlayFadeProps {
+interface OverlayFadeProps {
   /** 'fade' comes in from nothing; 'instant' stands at once (it replaces one still on screen). */
   readonly appear: 'fade' | 'instant';
   readonly fadingOut: boolean;

@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { Animated } from 'react-native';
 
-import type { PulledViewProps, PullMotion, PullTransform } from './pullMotion.types';
+import type {
+  PulledViewComponent,
+  PullMotion,
+  PullTransform,
+  UsePullMotion,
+} from './pullMotion.types';
 import type { RefreshSpring } from './refreshSettings';
 
 class AnimatedPull implements PullMotion {
@@ -45,10 +50,10 @@ class AnimatedPull implements PullMotion {
   };
 }
 
-export function usePullMotion(): PullMotion {
+export const usePullMotion: UsePullMotion = () => {
   const [pull] = useState(() => new AnimatedPull());
   return pull;
-}
+};
 
 const follow = (value: Animated.Value, { inputRange, outputRange }: PullTransform) =>
   inputRange && outputRange
@@ -60,8 +65,8 @@ const follow = (value: Animated.Value, { inputRange, outputRange }: PullTransfor
     : value;
 
 /** A view whose transforms follow the pull, driven on the native side. */
-export function PulledView({ pull, transforms, style, children }: PulledViewProps) {
+export const PulledView: PulledViewComponent = ({ pull, transforms, style, children }) => {
   const { value } = pull as AnimatedPull;
   const transform = transforms.map((t) => ({ [t.property]: follow(value, t) })) as never;
   return <Animated.View style={[style, { transform }]}>{children}</Animated.View>;
-}
+};

@@ -23,7 +23,12 @@ export interface PullTransform {
   readonly outputRange?: readonly [number, number];
 }
 
-export interface PulledViewProps {
+export type UsePullMotion = () => PullMotion;
+
+/** A view whose transforms follow the pull. */
+export type PulledViewComponent = (props: PulledViewProps) => React.JSX.Element;
+
+interface PulledViewProps {
   readonly pull: PullMotion;
   readonly transforms: readonly PullTransform[];
   readonly style?: StyleProp<ViewStyle>;

@@ -2,7 +2,12 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLatest } from '../useLatest';
-import type { PulledViewProps, PullMotion, PullTransform } from './pullMotion.types';
+import type {
+  PulledViewComponent,
+  PullMotion,
+  PullTransform,
+  UsePullMotion,
+} from './pullMotion.types';
 import { springAt } from './pullSpring';
 import type { RefreshSpring } from './refreshSettings';
 
@@ -57,10 +62,10 @@ class DomPull implements PullMotion {
   };
 }
 
-export function usePullMotion(): PullMotion {
+export const usePullMotion: UsePullMotion = () => {
   const [pull] = useState(() => new DomPull());
   return pull;
-}
+};
 
 function followed(value: number, { inputRange, outputRange }: PullTransform): number {
   if (!inputRange || !outputRange) return value;
@@ -79,7 +84,7 @@ const transformOf = (value: number, transforms: readonly PullTransform[]) =>
     .join(' ');
 
 /** A view whose transforms follow the pull, set on the element itself: no render per frame. */
-export function PulledView({ pull, transforms, style, children }: PulledViewProps) {
+export const PulledView: PulledViewComponent = ({ pull, transforms, style, children }) => {
   const frame = useRef<View>(null);
   const latest = useLatest(transforms);
   useLayoutEffect(() => {
@@ -96,4 +101,4 @@ export function PulledView({ pull, transforms, style, children }: PulledViewProp
       {children}
     </View>
   );
-}
+};

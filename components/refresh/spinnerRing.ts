@@ -1,6 +1,6 @@
 /** The refresh spinner's ring where the platform has no spinner of its own. */
 export const SPINNER_SIZE = 25;
-export const SPINNER_STROKE = 2;
+const SPINNER_STROKE = 2;
 export const SPINNER_TURN_MS = 900;
 
 export const ringStyle = {
