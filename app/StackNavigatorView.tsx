@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Animated, Platform, StyleSheet, type View } from 'react-native';
+import { Platform, StyleSheet, type View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
@@ -17,7 +17,7 @@ import { tapGuard } from '../platform/tapGuard';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from '../components/PageOpenScope';
-import { usePageMotion } from './pageMotion';
+import { MovingFrame, usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
@@ -86,13 +86,15 @@ function PageFrame({
   const content = useMemo(
     () => (
       <PageTitleScope onTitle={onTitle}>
-        <PageOpenScope open={open}>{page}</PageOpenScope>
+        <PageOpenScope onStack={!ahead} open={open}>
+          {page}
+        </PageOpenScope>
       </PageTitleScope>
     ),
-    [page, onTitle, open],
+    [page, onTitle, ahead, open],
   );
   return (
-    <Animated.View
+    <MovingFrame
       testID="stack-page"
       ref={frame}
       style={[styles.page, motion, ahead && styles.ahead]}
@@ -101,7 +103,7 @@ function PageFrame({
       {...hiddenOnPhones(!active)}
     >
       {content}
-    </Animated.View>
+    </MovingFrame>
   );
 }
 

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { UsePageMotion } from './pageMotion.types';
+import type { MovingFrameComponent, UsePageMotion } from './pageMotion.types';
+
+/** The page's frame: it takes the style `usePageMotion` returns. */
+export const MovingFrame: MovingFrameComponent = Animated.View;
 
 export const usePageMotion: UsePageMotion = ({
   animate,

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { Animated, StyleProp, View, ViewStyle } from 'react-native';
 
 import type { PageTransition } from './pageTransition';
 
@@ -15,6 +15,9 @@ interface PageMotionOptions {
   /** Called once the transition has run to its end. */
   readonly onSettled: () => void;
 }
+
+/** The page's frame: it takes the style `usePageMotion` returns. */
+export type MovingFrameComponent = typeof Animated.View;
 
 /** Moves a page's frame in or out; returns the style the frame takes for it. */
 export type UsePageMotion = (options: PageMotionOptions) => StyleProp<ViewStyle>;

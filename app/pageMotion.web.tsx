@@ -1,7 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { useLatest } from '../components/useLatest';
-import type { UsePageMotion } from './pageMotion.types';
+import type { MovingFrameComponent, UsePageMotion } from './pageMotion.types';
+
+/** A plain view: the browser moves it, and the animation library stays out of the launch's code. */
+export const MovingFrame = View as unknown as MovingFrameComponent;
 
 // Easing.out(Easing.cubic), as the browser names it.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';

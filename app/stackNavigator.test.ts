@@ -42,6 +42,21 @@ describe('StackNavigator', () => {
 describe('a page built ahead', () => {
   const ahead = (navigator: StackNavigator) => navigator.ahead.getState().route;
 
+  it.each<[string, (n: StackNavigator) => void]>([
+    ['push', (n) => n.push('Home')],
+    ['replaceAll', (n) => n.replaceAll('Home')],
+  ])(
+    'is opened by a %s of the same page: the splash hands over to the feed built beneath it',
+    (_name, open) => {
+      const navigator = new StackNavigator('Splash', { buildsAhead: true });
+      navigator.prepare('Home');
+      const built = ahead(navigator);
+      open(navigator);
+      expect(navigator.top).toBe(built);
+      expect(ahead(navigator)).toBeUndefined();
+    },
+  );
+
   it('is opened by a push of the same page, made again, and not by another', () => {
     const navigator = new StackNavigator('Home', { buildsAhead: true });
     navigator.prepare('Gallery', { pictureUrls: ['a.jpg'], initialIndex: 0 });
@@ -68,7 +83,7 @@ describe('a page built ahead', () => {
     ['pop', (n) => n.pop()],
     ['remove', (n) => n.remove(n.top.key)],
     ['replaceAll', (n) => n.replaceAll('Home')],
-  ])('is dropped by a %s, and stays off the stack', (_name, change) => {
+  ])('is dropped by a %s to another page, and stays off the stack', (_name, change) => {
     const navigator = new StackNavigator('Home', { buildsAhead: true });
     navigator.push('Detail', { title: 'a' });
     navigator.prepare('Detail', { title: 'b' });

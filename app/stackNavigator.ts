@@ -100,11 +100,7 @@ export class StackNavigator {
 
   /** Opens a page: the one built ahead when it is the same page, else a new one. */
   push<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-    const ready = this.ahead.getState().route;
-    const route =
-      ready?.name === name && sameParams(ready.params, params[0])
-        ? ready
-        : this.route(name, params[0]);
+    const route = this.builtOrNew(name, params[0]);
     // The stack first: a view that draws both never loses the page between the two.
     this.store.setState({ routes: [...this.routes, route], lastAction: 'push' });
     this.dropAhead();
@@ -141,9 +137,18 @@ export class StackNavigator {
     return true;
   }
 
+  /** Leaves only this page: the one built ahead when it is the same page, else a new one. */
   replaceAll<N extends RouteName>(name: N, ...params: ParamsArg<N>): void {
-    this.store.setState({ routes: [this.route(name, params[0])], lastAction: 'replaceAll' });
+    const route = this.builtOrNew(name, params[0]);
+    this.store.setState({ routes: [route], lastAction: 'replaceAll' });
     this.dropAhead();
+  }
+
+  private builtOrNew<N extends RouteName>(name: N, params: RouteParams[N] | undefined): Route {
+    const ready = this.ahead.getState().route;
+    return ready?.name === name && sameParams(ready.params, params)
+      ? ready
+      : this.route(name, params);
   }
 
   private dropAhead(): void {

@@ -1,32 +1,25 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FadingCircleSpinner } from './FadingCircleSpinner';
-import { LOADING_FADE_MS, loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
+import { OverlayFade } from './OverlayFade';
 import { palette } from '../theme/palette';
 
-const useNativeDriver = Platform.OS !== 'web';
-
 function OverlayPanel({ appear, fadingOut }: { appear: 'fade' | 'instant'; fadingOut: boolean }) {
-  const [opacity] = useState(() => new Animated.Value(appear === 'fade' ? 0 : 1));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: fadingOut ? 0 : 1,
-      duration: LOADING_FADE_MS,
-      useNativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [fadingOut, opacity]);
-
   return (
     // No mask: touches outside the panel reach the page beneath.
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View testID="loading-overlay" style={[styles.panel, { opacity }]}>
+        <OverlayFade
+          testID="loading-overlay"
+          appear={appear}
+          fadingOut={fadingOut}
+          style={styles.panel}
+        >
           <FadingCircleSpinner size={40} />
-        </Animated.View>
+        </OverlayFade>
       </View>
     </View>
   );

@@ -4,9 +4,12 @@
 // checks that). A twin is for a real difference: other modules, other APIs, most of the code. A
 // difference of a line or two is a `process.env.EXPO_OS === 'web'` branch in one file instead;
 // the build writes the platform's name in, so each bundle keeps only its own branch.
-import type { UsePageMotion } from '../app/pageMotion.types';
+import type { MovingFrameComponent, UsePageMotion } from '../app/pageMotion.types';
 import type { RootNavigatorComponent } from '../app/RootNavigator.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
+import type { PulledViewComponent, UsePullMotion } from '../components/refresh/pullMotion.types';
+import type { RingSpinnerComponent } from '../components/refresh/RingSpinner.types';
+import type { OverlayFadeComponent } from '../feedback/OverlayFade.types';
 import type { TopLayerComponent } from '../ads/bridge/sandbox/TopLayer.types';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { FadingCircleSpinnerComponent } from '../feedback/FadingCircleSpinner.types';
@@ -23,6 +26,12 @@ import type * as rootNavigator from '../app/RootNavigator';
 import type * as rootNavigatorWeb from '../app/RootNavigator.web';
 import type * as rowList from '../components/refresh/RowList';
 import type * as rowListWeb from '../components/refresh/RowList.web';
+import type * as pullMotion from '../components/refresh/pullMotion';
+import type * as pullMotionWeb from '../components/refresh/pullMotion.web';
+import type * as ringSpinner from '../components/refresh/RingSpinner';
+import type * as ringSpinnerWeb from '../components/refresh/RingSpinner.web';
+import type * as overlayFade from '../feedback/OverlayFade';
+import type * as overlayFadeWeb from '../feedback/OverlayFade.web';
 import type * as topLayer from '../ads/bridge/sandbox/TopLayer';
 import type * as topLayerWeb from '../ads/bridge/sandbox/TopLayer.web';
 import type * as albumSaver from '../platform/albumSaver';
@@ -47,9 +56,20 @@ import type * as feedCardWeb from '../screens/home/FeedCard.web';
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
 export type PlatformTwins = [
-  Twins<{ usePageMotion: UsePageMotion }, typeof pageMotion, typeof pageMotionWeb>,
+  Twins<
+    { usePageMotion: UsePageMotion; MovingFrame: MovingFrameComponent },
+    typeof pageMotion,
+    typeof pageMotionWeb
+  >,
   Twins<{ RootNavigator: RootNavigatorComponent }, typeof rootNavigator, typeof rootNavigatorWeb>,
   Twins<{ RowList: RowListComponent }, typeof rowList, typeof rowListWeb>,
+  Twins<
+    { usePullMotion: UsePullMotion; PulledView: PulledViewComponent },
+    typeof pullMotion,
+    typeof pullMotionWeb
+  >,
+  Twins<{ RingSpinner: RingSpinnerComponent }, typeof ringSpinner, typeof ringSpinnerWeb>,
+  Twins<{ OverlayFade: OverlayFadeComponent }, typeof overlayFade, typeof overlayFadeWeb>,
   Twins<{ TopLayer: TopLayerComponent }, typeof topLayer, typeof topLayerWeb>,
   Twins<{ albumSaver: AlbumSaver }, typeof albumSaver, typeof albumSaverWeb>,
   Twins<

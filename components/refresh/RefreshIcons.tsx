@@ -1,21 +1,11 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { palette } from '../../theme/palette';
+import { RingSpinner } from './RingSpinner';
+import { SPINNER_SIZE } from './spinnerRing';
 
 // Drawn with Views: the app carries no icon font.
 
 export const INDICATOR_GREY = palette.grey500;
-const SPINNER_SIZE = 25;
-const SPINNER_STROKE = 2;
-const SPINNER_TURN_MS = 900;
 
 interface IconProps {
   size: number;
@@ -181,31 +171,6 @@ export function ErrorMark({ size, color = INDICATOR_GREY }: IconProps) {
   );
 }
 
-function RingSpinner({ color }: { color: string }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SPINNER_TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      style={[
-        styles.spinnerRing,
-        { borderColor: color, borderTopColor: 'transparent', transform: [{ rotate }] },
-      ]}
-    />
-  );
-}
-
 /** 25 × 25: the platform's own on iOS, a turning ring elsewhere. */
 export function RefreshSpinner({ color = INDICATOR_GREY }: { color?: string }) {
   return (
@@ -233,11 +198,5 @@ const styles = StyleSheet.create({
     height: SPINNER_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  spinnerRing: {
-    width: SPINNER_SIZE,
-    height: SPINNER_SIZE,
-    borderRadius: SPINNER_SIZE / 2,
-    borderWidth: SPINNER_STROKE,
   },
 });

@@ -8,7 +8,6 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Animated,
   PanResponder,
   Platform,
   StyleSheet,
@@ -36,12 +35,12 @@ import {
   type ListSurface,
   type ResultLook,
 } from './refreshGestures';
+import { PulledView, usePullMotion } from './pullMotion';
+import type { PullMotion, PullTransform } from './pullMotion.types';
 import type { RefreshSpring } from './refreshSettings';
 import { RowList } from './RowList';
 import type { RowListHandle, RowListProps } from './RowList.types';
 import { WaterDropHeader, type HeaderLook } from './WaterDropHeader';
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface RefreshListProps<T> extends Pick<
   RowListProps<T>,
@@ -62,55 +61,26 @@ const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.p
 const isMouse = (event: GestureResponderEvent) =>
   (event.nativeEvent as { type?: string }).type?.startsWith('mouse') === true;
 
-function usePullSurface(pull: Animated.Value, list: RefObject<RowListHandle | null>): ListSurface {
-  const [surface] = useState(() => {
-    let animation: Animated.CompositeAnimation | undefined;
-    let now = 0;
-    const stop = () => {
-      animation?.stop();
-      animation = undefined;
-    };
-    return {
-      track: (value: number) => {
-        now = value;
-      },
-      scrollTo: (offset: number) => list.current?.scrollToOffset(offset),
-      setPull(value: number) {
-        stop();
-        now = value;
-        pull.setValue(value);
-      },
-      springPull(to: number, spring: RefreshSpring, onRest: () => void) {
-        stop();
-        if (reducedMotion.isReduced()) {
-          // A cut instead of the bounce.
-          now = to;
-          pull.setValue(to);
-          onRest();
-          return;
-        }
-        const motion = Animated.spring(pull, {
-          toValue: to,
-          ...spring,
-          // Settled to the eye long before the default thresholds stop it.
-          restDisplacementThreshold: 0.5,
-          restSpeedThreshold: 1,
-          useNativeDriver,
-        });
-        animation = motion;
-        motion.start(({ finished }) => {
-          if (finished) onRest();
-        });
-      },
-      currentPull: () => now,
-    };
-  });
-  useEffect(() => {
-    const id = pull.addListener(({ value }) => surface.track(value));
-    return () => pull.removeListener(id);
-  }, [pull, surface]);
+function usePullSurface(pull: PullMotion, list: RefObject<RowListHandle | null>): ListSurface {
+  const [surface] = useState(() => ({
+    scrollTo: (offset: number) => list.current?.scrollToOffset(offset),
+    setPull: (value: number) => pull.setPull(value),
+    springPull(to: number, spring: RefreshSpring, onRest: () => void) {
+      if (reducedMotion.isReduced()) {
+        // A cut instead of the bounce.
+        pull.setPull(to);
+        onRest();
+        return;
+      }
+      pull.springPull(to, spring, onRest);
+    },
+    currentPull: () => pull.current(),
+  }));
+  useEffect(() => () => pull.stop(), [pull]);
   return surface;
 }
+
+const LIST_TRANSFORMS: readonly PullTransform[] = [{ property: 'translateY' }];
 
 /**
  * A virtualised list of rows of one height, with pull-down refresh and pull-up loading, drawn and
@@ -132,7 +102,7 @@ export function RefreshList<T>({
 }: RefreshListProps<T>) {
   const settings = useRefreshSettings();
   const { header, footer } = useStore(controller.store);
-  const [pull] = useState(() => new Animated.Value(0));
+  const pull = usePullMotion();
   const [closingLook, setClosingLook] = useState<ResultLook | null>(null);
   const list = useRef<RowListHandle>(null);
 
@@ -169,6 +139,19 @@ export function RefreshList<T>({
   const scrollEnabled =
     settings.dragWhileHeaderReturns || (result === null && closingLook === null);
 
+  // New rows alone do not draw the header or the footer again.
+  const headerView = useMemo(() => <WaterDropHeader look={look} pull={pull} />, [look, pull]);
+  const footerView = useMemo(
+    () => (
+      <>
+        <ClassicFooter state={footer} />
+        {/* The open header pushes the list down; this keeps its end reachable. */}
+        {headerOpen && <View style={styles.spacer} />}
+      </>
+    ),
+    [footer, headerOpen],
+  );
+
   return (
     <View
       style={[styles.frame, style]}
@@ -180,8 +163,8 @@ export function RefreshList<T>({
       }}
       onTouchCancel={() => gestures.pointerCancelled()}
     >
-      <WaterDropHeader look={look} pull={pull} />
-      <Animated.View style={[styles.list, { transform: [{ translateY: pull }] }]}>
+      {headerView}
+      <PulledView pull={pull} transforms={LIST_TRANSFORMS} style={styles.list}>
         <RowList
           ref={list}
           testID={testID}
@@ -190,13 +173,7 @@ export function RefreshList<T>({
           keyExtractor={keyExtractor}
           rowHeight={rowHeight}
           rowGap={rowGap}
-          footer={
-            <>
-              <ClassicFooter state={footer} />
-              {/* The open header pushes the list down; this keeps its end reachable. */}
-              {headerOpen && <View style={styles.spacer} />}
-            </>
-          }
+          footer={footerView}
           footerHeight={FOOTER_HEIGHT + (headerOpen ? HEADER_HEIGHT : 0)}
           scrollEnabled={scrollEnabled}
           endReachedDistance={FOOTER_TRIGGER_DISTANCE}
@@ -212,7 +189,7 @@ export function RefreshList<T>({
             {empty}
           </View>
         ) : null}
-      </Animated.View>
+      </PulledView>
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { useIosAnnouncement } from '../useIosAnnouncement';
+import { PulledView } from './pullMotion';
+import type { PullMotion, PullTransform } from './pullMotion.types';
 import { HEADER_HEIGHT } from './refreshController';
 import type { ResultLook } from './refreshGestures';
 import {
@@ -36,29 +38,31 @@ const TAIL_BASE = 40;
 const TIP_GAP = 10;
 const LONGEST_PULL = 160;
 
+const LONGEST_TAIL = LONGEST_PULL - TIP_GAP - DROP_CENTRE;
+const follows = (property: PullTransform['property'], from: number, to: number): PullTransform => ({
+  property,
+  inputRange: [DROP_CENTRE + TIP_GAP, LONGEST_PULL],
+  outputRange: [from, to],
+});
+const thinning = (property: PullTransform['property']) => follows(property, 1, THINNEST);
+// Scaling works about the middle; the shift keeps the tail's top where it is.
+const TAIL = [
+  follows('translateY', -TAIL_BASE / 2, (LONGEST_TAIL - TAIL_BASE) / 2),
+  thinning('scaleX'),
+  follows('scaleY', 0.001, LONGEST_TAIL / TAIL_BASE),
+];
+const TIP = [follows('translateY', 0, LONGEST_TAIL), thinning('scale')];
+const BALL = [thinning('scale')];
+
 /** A grey drop hanging from the top; it thins and its tail stretches down as it is pulled. */
-function WaterDrop({ pull }: { pull: Animated.Value }) {
-  const inputRange = [DROP_CENTRE + TIP_GAP, LONGEST_PULL];
-  const longest = LONGEST_PULL - TIP_GAP - DROP_CENTRE;
-  const follow = (from: number, to: number) =>
-    pull.interpolate({ inputRange, outputRange: [from, to], extrapolate: 'clamp' });
-  const tail = follow(0, longest);
-  const thinning = follow(1, THINNEST);
-  // Scaling works about the middle; the shift keeps the tail's top where it is.
-  const tailTransform = [
-    { translateY: follow(-TAIL_BASE / 2, (longest - TAIL_BASE) / 2) },
-    { scaleX: thinning },
-    { scaleY: follow(0.001, longest / TAIL_BASE) },
-  ];
+function WaterDrop({ pull }: { pull: PullMotion }) {
   return (
     <View testID="refresh-drop" style={styles.drop}>
-      <Animated.View style={[styles.tail, { transform: tailTransform }]} />
-      <Animated.View
-        style={[styles.tip, { transform: [{ translateY: tail }, { scale: thinning }] }]}
-      />
-      <Animated.View style={[styles.ball, { transform: [{ scale: thinning }] }]}>
+      <PulledView pull={pull} transforms={TAIL} style={styles.tail} />
+      <PulledView pull={pull} transforms={TIP} style={styles.tip} />
+      <PulledView pull={pull} transforms={BALL} style={styles.ball}>
         <CircularArrows size={ARROWS_SIZE} color="#FFFFFF" />
-      </Animated.View>
+      </PulledView>
     </View>
   );
 }
@@ -76,7 +80,7 @@ function Result({ look }: { look: ResultLook }) {
 }
 
 /** 60 px, drawn behind the top of the list and uncovered as the list moves down. */
-export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: Animated.Value }) {
+export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: PullMotion }) {
   useIosAnnouncement(spoken[look]);
   return (
     <View

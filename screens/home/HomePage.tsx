@@ -10,6 +10,7 @@ import type { AppServices } from '../../app/appServices';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
+import { usePageOnStack } from '../../components/PageOpenScope';
 import { useServices } from '../../app/ServicesProvider';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import {
@@ -57,6 +58,22 @@ function HomeBanner({ home }: { home: HomeLogic }) {
       />
     </Concealed>
   );
+}
+
+/**
+ * Starts the screen once it is on the stack. Built beneath the splash, the screen waits for the
+ * hand-over; only this renders then, not the screen.
+ */
+function HomeStart({ home, services }: { home: HomeLogic; services: AppServices }) {
+  const onStack = usePageOnStack();
+  useEffect(() => {
+    if (!onStack) return undefined;
+    // Observe the lifecycle first, then ask for page 1.
+    const unsubscribe = services.lifecycle(home.onLifecycleChange);
+    home.init();
+    return unsubscribe;
+  }, [onStack, services, home]);
+  return null;
 }
 
 /** Follows `items` alone: a page arriving rebuilds the feed and not the rest of the screen. */
@@ -114,17 +131,13 @@ export function HomePage() {
   const services = useServices();
   const [{ home, refresh }] = useState(() => createForApp(services));
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    // Observe the lifecycle first, then ask for page 1.
-    const unsubscribe = services.lifecycle(home.onLifecycleChange);
-    home.init();
-    return () => {
-      unsubscribe();
+  useEffect(
+    () => () => {
       home.dispose();
       refresh.dispose();
-    };
-  }, [services, home, refresh]);
+    },
+    [home, refresh],
+  );
 
   const units = useScreenUnits();
   const inset = units.widthUnits(20);
@@ -152,6 +165,7 @@ export function HomePage() {
       </View>
       <View style={styles.bannerGap} />
       <HomeFeed home={home} refresh={refresh} rowHeight={rowHeight} />
+      <HomeStart home={home} services={services} />
     </View>
   );
 }

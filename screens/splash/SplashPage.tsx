@@ -6,6 +6,7 @@ import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
 import { useServices } from '../../app/ServicesProvider';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import { handOverLaunchArt } from '../../app/launchArt';
 import { createSplashLogic } from './splashLogic';
@@ -34,10 +35,13 @@ export function SplashPage() {
         handOverLaunchArt();
         services.navigator.replaceAll('Home');
       },
+      prepareHome: () => services.navigator.prepare('Home'),
       log: services.log.info,
     }),
   );
   useEffect(() => () => page.left(), [page]);
+  // Not in the launch's own tasks: an ad that fails at once hands over before this.
+  useEffect(() => afterNextPaint(page.painted), [page]);
   const adShown = useStore(page.store, (s) => s.adShown);
   const [artLoaded, setArtLoaded] = useState(0);
   const artLoads = () => setArtLoaded((n) => n + 1);

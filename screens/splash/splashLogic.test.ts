@@ -5,6 +5,10 @@ function setUp() {
   const calls: string[] = [];
   const page = createSplashLogic({
     goHome: () => calls.push('goHome'),
+    prepareHome: () => {
+      calls.push('prepareHome');
+      return () => {};
+    },
     log: (line) => calls.push(line),
   });
   return { page, calls };
@@ -50,11 +54,37 @@ describe('SplashPage', () => {
     expect(page.store.getState().adShown).toBe(false);
   });
 
-  it('going home leaves only the home feed on the stack', () => {
-    const navigator = new StackNavigator('Splash');
-    const page = createSplashLogic({ goHome: () => navigator.replaceAll('Home'), log: () => {} });
+  it.each([
+    ['once painted, builds the feed beneath it once', [], ['prepareHome']],
+    ['not after the ad has ended', ['onFail'], ['goHome']],
+    ['not after it has left', ['left'], []],
+  ])('%s', (_name, before, expected) => {
+    const { page, calls } = setUp();
+    for (const step of before) {
+      if (step === 'left') page.left();
+      else page.adCallbacks.onFail('no fill');
+    }
+    page.painted();
+    page.painted();
+    expect(calls).toEqual(expected);
+  });
+
+  it.each([
+    ['built beneath it', true],
+    ['not built yet', false],
+  ])('going home leaves only the home feed on the stack, %s', (_name, painted) => {
+    const navigator = new StackNavigator('Splash', { buildsAhead: true });
+    const page = createSplashLogic({
+      goHome: () => navigator.replaceAll('Home'),
+      prepareHome: () => navigator.prepare('Home'),
+      log: () => {},
+    });
+    if (painted) page.painted();
+    const built = navigator.ahead.getState().route;
     page.adCallbacks.onSkip();
     expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
     expect(navigator.canPop()).toBe(false);
+    expect(navigator.top === built).toBe(painted);
+    expect(navigator.ahead.getState().route).toBeUndefined();
   });
 });

@@ -10,12 +10,19 @@ interface SplashState {
 export interface SplashServices {
   /** Replaces the whole stack with the home feed. */
   goHome(): void;
+  /** Builds the home feed out of sight, for `goHome` to open; gives what drops it. */
+  prepareHome(): () => void;
   log(line: string): void;
 }
 
 export interface SplashLogic {
   readonly store: StoreApi<SplashState>;
   readonly adCallbacks: SplashAdCallbacks;
+  /**
+   * The launch art is painted and the ad has not ended yet: the feed is built beneath the splash
+   * meanwhile, so the hand-over only shows it. An ad that ends at once leaves no such moment.
+   */
+  painted(): void;
   /** The screen has left the stack: later ad events only log. */
   left(): void;
 }
@@ -24,6 +31,7 @@ export interface SplashLogic {
 export function createSplashLogic(services: SplashServices): SplashLogic {
   const store = createStore<SplashState>(() => ({ adShown: false }));
   let gone = false;
+  let built = false;
   const goHome = () => {
     if (gone) return;
     gone = true;
@@ -45,6 +53,11 @@ export function createSplashLogic(services: SplashServices): SplashLogic {
       onFinish: leaveWith('开屏广告倒计时结束'),
       onFail: leaveWith(),
       onTimeOut: leaveWith(),
+    },
+    painted: () => {
+      if (gone || built) return;
+      built = true;
+      services.prepareHome();
     },
     left: () => {
       gone = true;

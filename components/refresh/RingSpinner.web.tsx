@@ -1,0 +1,25 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RingSpinnerProps } from './RingSpinner.types';
+import { ringStyle, SPINNER_TURN_MS } from './spinnerRing';
+
+/** A ring with a gap, turned by the browser: no script each frame while a page loads. */
+export function RingSpinner({ color }: RingSpinnerProps) {
+  const ring = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ring.current as unknown as HTMLElement | null;
+    if (!node || typeof node.animate !== 'function') return undefined;
+    const turning = node.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: SPINNER_TURN_MS,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => turning.cancel();
+  }, []);
+  return (
+    <View ref={ring} style={[styles.ring, { borderColor: color, borderTopColor: 'transparent' }]} />
+  );
+}
+
+const styles = StyleSheet.create({ ring: ringStyle });
