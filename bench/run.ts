@@ -52,7 +52,7 @@ const SLOW_SHARE = 0.1;
 const LONG_TASK_MS = 100;
 const HEAP_MB_PER_1000 = 0.5;
 const HEAP_RETURN_MB = 1;
-const INITIAL_JS_KB = 180;
+const INITIAL_JS_KB = 160;
 /** App against the peer, a bare React Native feed of the same packages. */
 const LAUNCH_RATIO = 1.0;
 const LAUNCH_THROTTLED_MS = 1000;
