@@ -11,7 +11,7 @@ import {
   type FeedRequest,
 } from './faultServer';
 import { FEED_QUERY, feedTitles, headerClosed, pullDown, pullUp } from './feedDriver';
-import { suiteBrowserAndFaults, withApp, type AppPage } from './support';
+import { pagesSettled, suiteBrowserAndFaults, withApp, type AppPage } from './support';
 
 /** Pages 1 and 2 are full, page 3 is the last, with 5 items. */
 const pageSize = (page: number) => (page <= 2 ? 10 : page === 3 ? 5 : 0);
@@ -173,7 +173,8 @@ describe('overlapping feed requests', () => {
           async (app, held) => {
             const { page, errors } = app;
             await suite.server.requestsArrived(1);
-            // The empty feed can be pulled down while page 1 is still on its way.
+            // The empty feed can be pulled down while page 1 is still on its way, once in place.
+            await pagesSettled(page);
             await pullDown(page);
             await suite.server.requestsArrived(2);
             assert.deepEqual(

@@ -103,11 +103,13 @@ async function main(): Promise<number> {
     const tap = readFileSync(summary, 'utf8');
     const count = (name: string) =>
       Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-    console.log(`browser: ${count('pass')} passed, ${count('fail')} failed`);
+    // A test that runs out of time is counted as cancelled, not failed: it failed all the same.
+    const failed = count('fail') + count('cancelled');
+    console.log(`browser: ${count('pass')} passed, ${failed} failed`);
     if (process.env.E2E_SUMMARY_FILE) {
       writeFileSync(
         process.env.E2E_SUMMARY_FILE,
-        JSON.stringify({ passed: count('pass'), failed: count('fail') }),
+        JSON.stringify({ passed: count('pass'), failed }),
       );
     }
     return status;

@@ -230,6 +230,19 @@ export async function pageInPlace(page: Page, testId: string): Promise<void> {
   }, testId);
 }
 
+/**
+ * Waits until no page is sliding: the pages a change replaced are gone and the one in sight is in
+ * place. Presses that begin while pages move reach nothing.
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('[data-testid="stack-page"]')].filter(
+      (element) => !element.hasAttribute('inert') && element.getAttribute('aria-hidden') !== 'true',
+    );
+    return pages.length === 1 && Math.abs((pages[0] as Element).getBoundingClientRect().left) < 0.5;
+  });
+}
+
 /** What a return to the foreground looks like in a browser. */
 export async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
