@@ -226,8 +226,21 @@ export function pagesAsked(page: Page): string[] {
 export async function pageInPlace(page: Page, testId: string): Promise<void> {
   await page.waitForFunction((id) => {
     const element = document.querySelector(`[data-testid="${id}"]`);
-    return element !== null && Math.abs(element.getBoundingClientRect().left) < 0.5;
+    const frame = element?.closest('[data-testid="stack-page"]') ?? element;
+    return (
+      element != null &&
+      Math.abs(element.getBoundingClientRect().left) < 0.5 &&
+      frame?.getAnimations().length === 0
+    );
   }, testId);
+  await slideSettled(page);
+}
+
+/** The slide's end is heard on the page's next turns: presses reach it from then on. */
+async function slideSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
 }
 
 /**
@@ -239,8 +252,15 @@ export async function pagesSettled(page: Page): Promise<void> {
     const pages = [...document.querySelectorAll('[data-testid="stack-page"]')].filter(
       (element) => !element.hasAttribute('inert') && element.getAttribute('aria-hidden') !== 'true',
     );
-    return pages.length === 1 && Math.abs((pages[0] as Element).getBoundingClientRect().left) < 0.5;
+    const only = pages[0];
+    return (
+      pages.length === 1 &&
+      only !== undefined &&
+      Math.abs(only.getBoundingClientRect().left) < 0.5 &&
+      only.getAnimations().length === 0
+    );
   });
+  await slideSettled(page);
 }
 
 /** What a return to the foreground looks like in a browser. */
