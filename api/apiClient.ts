@@ -131,14 +131,9 @@ function withoutToken(text: string, token: string): string {
 /** A copy of the text that holds nothing of the string it was cut from. */
 function detached(text: string): string {
   // Engines may keep a slice as a view into the whole; the console would then keep the whole
-  // answer alive for as long as it shows the line.
-  const units: number[] = [];
-  for (let i = 0; i < text.length; i++) units.push(text.charCodeAt(i));
-  let copy = '';
-  for (let i = 0; i < units.length; i += 1024) {
-    copy += String.fromCharCode(...units.slice(i, i + 1024));
-  }
-  return copy;
+  // answer alive for as long as it shows the line. A string read back from JSON is a new one,
+  // made in native code.
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 function logText(text: string, token: string): string {

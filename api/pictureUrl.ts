@@ -37,8 +37,18 @@ export function resolvePictureUrl(src: string | undefined, baseUrl: string): str
   const reference = cleanAddress(src);
   if (reference === '') return undefined;
   if (/^data:/i.test(reference)) return PICTURE_DATA.test(reference) ? reference : undefined;
-  const base = typeof baseUrl === 'string' ? resolve(cleanAddress(baseUrl), undefined) : undefined;
-  return resolve(reference, base)?.href;
+  return resolve(reference, parsedBase(baseUrl))?.href;
+}
+
+// Every picture of a page resolves against the same address: it is parsed once.
+let lastBase: { readonly url: string; readonly parsed: HttpAddress | undefined } | undefined;
+
+function parsedBase(baseUrl: string): HttpAddress | undefined {
+  if (typeof baseUrl !== 'string') return undefined;
+  if (lastBase?.url !== baseUrl) {
+    lastBase = { url: baseUrl, parsed: resolve(cleanAddress(baseUrl), undefined) };
+  }
+  return lastBase.parsed;
 }
 
 /**

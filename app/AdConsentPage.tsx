@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { AdConsent } from './adConsent';
 import { palette } from '../theme/palette';
@@ -9,6 +9,7 @@ import {
   PRIVACY_TERMS,
   PRIVACY_TERMS_LINK,
 } from './privacyTerms';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 const launchLogo = require('../assets/launch_logo.png') as number;
 const launchText = require('../assets/launch_text.png') as number;
@@ -93,7 +94,7 @@ function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
   layer: {
     position: 'absolute',

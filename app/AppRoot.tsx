@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -25,6 +25,7 @@ import { RootNavigator } from './RootNavigator';
 import type { PageComponents } from './RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
 import { palette } from '../theme/palette';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
 // their code once the app is idle. The reading screen counts as in once its HTML view is too, so
@@ -140,6 +141,6 @@ export function appRootFor(services: AppServices, consent: AdConsent): Component
   };
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   shell: { flex: 1 },
 });

@@ -23,6 +23,7 @@ import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
 import { useScreenUnits } from './useScreenUnits';
 import { palette } from '../theme/palette';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 // Phones hide a covered page from the screen reader through its props; the web makes it inert.
 const hiddenOnPhones = (hidden: boolean) =>
@@ -188,7 +189,7 @@ export function StackNavigatorView({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { ...StyleSheet.absoluteFill, backgroundColor: palette.white, overflow: 'hidden' },
   // Beneath the pages in sight, which are opaque; the pushed page comes up by this alone.
   ahead: { zIndex: -1 },

@@ -10,7 +10,7 @@ import { loadingOverlay } from '../feedback/loadingOverlay';
 import { toastService } from '../feedback/toast';
 import { albumSaver } from '../platform/albumSaver';
 import { subscribeAppLifecycle } from '../platform/appLifecycle';
-import { asyncStoragePreferences } from '../platform/preferences';
+import { storedPreferences } from '../platform/preferences';
 import { storagePermission } from '../platform/storagePermission';
 import { createAdSdk } from './adSdk';
 import type { AppLog, AppServices } from './appServices';
@@ -30,7 +30,7 @@ export function createAppServices(): AppServices {
   ApiClient.install({
     // The browser's fetch can refuse redirects, so the API's credentials never go elsewhere.
     transport: process.env.EXPO_OS === 'web' ? fetchTransport : xhrTransport,
-    preferences: asyncStoragePreferences,
+    preferences: storedPreferences,
     platform: Platform.OS,
     apiBaseUrl,
     showLoading: loadingOverlay.showLoading,

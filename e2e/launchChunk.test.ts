@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appUrl } from './support';
+import { appUrl, suiteBrowserAndContent, withSplashChoice } from './support';
 
 const DEFERRED: readonly (readonly [string, string])[] = [
   ['the animation library', 'useNativeDriver'],
@@ -11,6 +11,7 @@ const DEFERRED: readonly (readonly [string, string])[] = [
   ['the reading screen', 'detail-page'],
   ['the HTML reader', 'html-view'],
   ['the gallery', 'gallery-network-picture'],
+  ['the full-screen test ads', 'sandbox-interstitial'],
 ];
 
 const text = async (path: string) => (await fetch(new URL(path, appUrl()))).text();
@@ -26,15 +27,19 @@ async function scripts() {
   const launchCode = (await Promise.all(initial.map(text))).join('\n');
   const seen = new Set(initial);
   const laterCode: string[] = [];
+  const laterPaths: string[] = [];
+  const laterByPath = new Map<string, string>();
   let waiting = chunkPaths(launchCode);
   while (waiting.length > 0) {
     const fresh = [...new Set(waiting)].filter((path) => !seen.has(path));
     fresh.forEach((path) => seen.add(path));
+    laterPaths.push(...fresh);
     const code = await Promise.all(fresh.map(text));
+    fresh.forEach((path, i) => laterByPath.set(path, code[i] ?? ''));
     laterCode.push(...code);
     waiting = code.flatMap(chunkPaths);
   }
-  return { launchCode, laterCode };
+  return { launchCode, laterCode, laterPaths, laterByPath };
 }
 
 describe('the launch scripts', () => {
@@ -47,6 +52,61 @@ describe('the launch scripts', () => {
         1,
         `${what} is not in exactly one later chunk`,
       );
+    }
+  });
+});
+
+describe('the later chunks', () => {
+  const suite = suiteBrowserAndContent();
+
+  it('are fetched beside the launch, once, and are in when the app asks for them', async () => {
+    const { laterPaths, laterByPath } = await scripts();
+    assert.ok(laterPaths.length >= 2, 'no later chunks found');
+    // What the app runs once it has been idle a moment: the reading screen and the gallery.
+    const runWhenIdle = laterPaths.filter((path) =>
+      ['detail-page', 'html-view', 'gallery-network-picture'].some((marker) =>
+        laterByPath.get(path)?.includes(marker),
+      ),
+    );
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      // The scripts the app adds to the page when it asks for a chunk.
+      await context.addInitScript(() => {
+        const asked: string[] = [];
+        (window as { scriptsAsked?: string[] }).scriptsAsked = asked;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (node instanceof HTMLScriptElement && node.src !== '') asked.push(node.src);
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const fetched: string[] = [];
+      const beforeFeed = new Set<string>();
+      let feedShown = false;
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        fetched.push(path);
+        if (!feedShown) beforeFeed.add(path);
+      });
+      await page.goto(appUrl() + withSplashChoice(''));
+      await page.getByTestId('feed-card').first().waitFor();
+      feedShown = true;
+      await page.waitForFunction((paths) => {
+        const asked = (window as { scriptsAsked?: string[] }).scriptsAsked ?? [];
+        return paths.every((path) => asked.some((src) => src.endsWith(path)));
+      }, runWhenIdle);
+      for (const path of laterPaths) {
+        assert.ok(beforeFeed.has(path), `${path} was not fetched before the first card`);
+        assert.equal(fetched.filter((p) => p === path).length, 1, `${path} was fetched again`);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
     }
   });
 });

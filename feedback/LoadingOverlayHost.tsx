@@ -6,6 +6,7 @@ import { FadingCircleSpinner } from './FadingCircleSpinner';
 import { loadingOverlay, type LoadingOverlay } from './loadingOverlay';
 import { OverlayFade } from './OverlayFade';
 import { palette } from '../theme/palette';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 function OverlayPanel({ appear, fadingOut }: { appear: 'fade' | 'instant'; fadingOut: boolean }) {
   return (
@@ -44,7 +45,7 @@ export function LoadingOverlayHost({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {

@@ -17,19 +17,24 @@ export const OverlayFade: OverlayFadeComponent = ({
 }) => {
   const frame = useRef<View>(null);
   // Where a running fade had got to, so a fade-out starts from there.
-  const reached = useRef<string | null>(null);
+  const reached = useRef<number | null>(null);
   useLayoutEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node || typeof node.animate !== 'function') return undefined;
     if (!fadingOut && appear === 'instant') return undefined;
-    const from = reached.current ?? (fadingOut ? '1' : '0');
+    const from = reached.current ?? (fadingOut ? 1 : 0);
+    const to = fadingOut ? 0 : 1;
     reached.current = null;
-    const animation = node.animate([{ opacity: from }, { opacity: fadingOut ? '0' : '1' }], {
+    const animation = node.animate([{ opacity: from }, { opacity: to }], {
       duration: LOADING_FADE_MS,
       fill: 'forwards',
     });
     return () => {
-      if (animation.playState === 'running') reached.current = getComputedStyle(node).opacity;
+      // Worked out from the clock: reading the computed opacity would make the browser
+      // recalculate the whole page's style in the middle of the answer's commit.
+      if (animation.playState === 'running') {
+        reached.current = from + (to - from) * fadeProgress(animation.currentTime);
+      }
       animation.cancel();
     };
   }, [appear, fadingOut]);
@@ -39,3 +44,9 @@ export const OverlayFade: OverlayFadeComponent = ({
     </View>
   );
 };
+
+/** How far a linear fade has run, 0 to 1. */
+function fadeProgress(time: CSSNumberish | null): number {
+  const ms = typeof time === 'number' ? time : Number(time ?? 0);
+  return Number.isFinite(ms) ? Math.min(Math.max(ms / LOADING_FADE_MS, 0), 1) : 0;
+}

@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { useIosAnnouncement } from '../components/useIosAnnouncement';
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 // A server's message can be any length: the toast keeps it whole but never outgrows the screen.
 const TOAST_MAX_LINES = 4;
@@ -37,7 +38,7 @@ export function ToastHost({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   toast: {

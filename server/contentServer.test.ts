@@ -424,3 +424,58 @@ describe('static web app', () => {
     );
   });
 });
+
+describe("the web app's later scripts", () => {
+  let dir: string;
+  let server: RunningContentServer;
+  const js = '_expo/static/js/web';
+  const page = (script: string) =>
+    `<!doctype html><title>晴川集</title><script src="/${js}/${script}" defer></script>`;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'content-later-'));
+    mkdirSync(join(dir, js), { recursive: true });
+    mkdirSync(join(dir, '.cache'));
+    for (const name of [
+      'index-00000000000000000000000000000001.js',
+      'HtmlView-00000000000000000000000000000002.js',
+      'index-00000000000000000000000000000003.js',
+    ]) {
+      writeFileSync(join(dir, js, name), 'void 0;');
+    }
+    writeFileSync(join(dir, js, 'notes.txt'), 'not a script');
+    writeFileSync(join(dir, 'serviceWorker.js'), 'not a bundle');
+    writeFileSync(join(dir, '.cache', 'old-00000000000000000000000000000004.js'), 'hidden');
+    writeFileSync(join(dir, 'index.html'), page('index-00000000000000000000000000000001.js'));
+    server = await startContentServer({ seedCount: 1, staticDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const preloaded = async (path: string) =>
+    ((await fetch(`${server.origin}${path}`)).headers.get('link') ?? '')
+      .split(', ')
+      .filter(Boolean);
+
+  it('has the browser fetch the bundles the page does not load itself, at low priority', async () => {
+    const expected = [
+      `</${js}/HtmlView-00000000000000000000000000000002.js>; rel=preload; as=script; fetchpriority=low`,
+      `</${js}/index-00000000000000000000000000000003.js>; rel=preload; as=script; fetchpriority=low`,
+    ];
+    expect(await preloaded('/')).toEqual(expected);
+    // A client route is the same page.
+    expect(await preloaded('/detail/3')).toEqual(expected);
+    expect(await preloaded(`/${js}/index-00000000000000000000000000000001.js`)).toEqual([]);
+  });
+
+  it('follows a new build of the page', async () => {
+    writeFileSync(
+      join(dir, 'index.html'),
+      `${page('index-00000000000000000000000000000003.js')}<!-- a new build -->`,
+    );
+    const later = await preloaded('/');
+    expect(later.join()).toContain('index-00000000000000000000000000000001.js');
+    expect(later.join()).not.toContain('index-00000000000000000000000000000003.js');
+  });
+});

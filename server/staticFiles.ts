@@ -1,5 +1,5 @@
 import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -77,6 +77,40 @@ function chooseEncoding(header: string | undefined): Encoding | undefined {
   if (wanted('br')) return 'br';
   if (wanted('gzip')) return 'gzip';
   return undefined;
+}
+
+/** Every file under the folder, as paths from it, leaving out dotfiles and dot folders. */
+async function filesUnder(folder: string, from = ''): Promise<string[]> {
+  const entries = await readdir(join(folder, from), { withFileTypes: true });
+  const found = await Promise.all(
+    entries
+      .filter((entry) => !entry.name.startsWith('.'))
+      .map((entry) => {
+        const path = from === '' ? entry.name : `${from}/${entry.name}`;
+        if (entry.isDirectory()) return filesUnder(folder, path);
+        return Promise.resolve(entry.isFile() ? [path] : []);
+      }),
+  );
+  return found.flat();
+}
+
+/**
+ * A `Link` header that has the browser fetch, at low priority beside the launch, the scripts the
+ * app loads later (the reading screen, the gallery): by the time it asks for them they are in.
+ * The page's own scripts are left out, and so is anything that is no bundle.
+ */
+async function laterScriptsLink(folder: string, page: string): Promise<string | undefined> {
+  const loaded = new Set(
+    [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)/g)].map((m) => m[1] ?? ''),
+  );
+  const later = (await filesUnder(folder))
+    .filter((path) => path.endsWith('.js') && HASHED_NAME.test(basename(path)))
+    .filter((path) => !loaded.has(path))
+    .sort();
+  if (later.length === 0) return undefined;
+  return later
+    .map((path) => `</${encodeURI(path)}>; rel=preload; as=script; fetchpriority=low`)
+    .join(', ');
 }
 
 /** Whether If-None-Match names this tag (or is "*"). */
@@ -163,6 +197,19 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
     return copy;
   };
 
+  const appPage = join(root, 'index.html');
+  let preloads: { key: string; link: Promise<string | undefined> } | undefined;
+  /** Worked out again only when index.html changes, as a new build brings new names. */
+  const preloadsFor = (info: Stats) => {
+    const key = `${info.size}:${info.mtimeMs}`;
+    if (preloads?.key !== key) {
+      const link = readFile(appPage, 'utf8').then((page) => laterScriptsLink(root, page));
+      link.catch(() => (preloads = undefined));
+      preloads = { key, link };
+    }
+    return preloads.link.catch(() => undefined);
+  };
+
   return {
     /** Answers the request; false when there is nothing to serve, not even index.html. */
     async serve(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -198,6 +245,8 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
         ETag: tag,
         ...(COMPRESSED_TYPES.has(extension) && { Vary: 'Accept-Encoding' }),
       };
+      const link = path === appPage ? await preloadsFor(info) : undefined;
+      if (link !== undefined) headers.Link = link;
       if (matchesTag(req.headers['if-none-match'], tag)) {
         res.writeHead(304, headers);
         res.end();

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { useIosAnnouncement } from '../useIosAnnouncement';
 import { FOOTER_HEIGHT, type FooterState } from './refreshController';
 import { CircularArrows, ErrorMark, INDICATOR_GREY, RefreshSpinner, UpArrow } from './RefreshIcons';
 import { REFRESH_TEXTS } from './refreshSettings';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const ICON_SIZE = 20;
 
@@ -29,7 +30,7 @@ export function ClassicFooter({ state }: { state: FooterState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   footer: {
     height: FOOTER_HEIGHT,
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'r
 import { palette } from '../../theme/palette';
 import { RingSpinner } from './RingSpinner';
 import { SPINNER_SIZE } from './spinnerRing';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 // Drawn with Views: the app carries no icon font.
 
@@ -180,7 +181,7 @@ export function RefreshSpinner({ color = INDICATOR_GREY }: { color?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   triangle: {
     position: 'absolute',
     width: 0,

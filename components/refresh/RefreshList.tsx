@@ -41,6 +41,7 @@ import type { RefreshSpring } from './refreshSettings';
 import { RowList } from './RowList';
 import type { RowListHandle, RowListProps } from './RowList.types';
 import { WaterDropHeader, type HeaderLook } from './WaterDropHeader';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 export interface RefreshListProps<T> extends Pick<
   RowListProps<T>,
@@ -194,7 +195,7 @@ export function RefreshList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   frame: {
     flex: 1,
     overflow: 'hidden',

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import type { RingSpinnerProps } from './RingSpinner.types';
 import { ringStyle, SPINNER_TURN_MS } from './spinnerRing';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** A ring with a gap, turning. */
 export function RingSpinner({ color }: RingSpinnerProps) {
@@ -30,4 +31,4 @@ export function RingSpinner({ color }: RingSpinnerProps) {
   );
 }
 
-const styles = StyleSheet.create({ ring: ringStyle });
+const styles = stylesOnUse({ ring: ringStyle });

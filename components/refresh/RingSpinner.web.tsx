@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RingSpinnerProps } from './RingSpinner.types';
 import { ringStyle, SPINNER_TURN_MS } from './spinnerRing';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** A ring with a gap, turned by the browser: no script each frame while a page loads. */
 export function RingSpinner({ color }: RingSpinnerProps) {
@@ -22,4 +23,4 @@ export function RingSpinner({ color }: RingSpinnerProps) {
   );
 }
 
-const styles = StyleSheet.create({ ring: ringStyle });
+const styles = stylesOnUse({ ring: ringStyle });

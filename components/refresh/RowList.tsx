@@ -1,8 +1,9 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { FlatList, Platform } from 'react-native';
 
 import type { RowListProps } from './RowList.types';
 import { offsetKeepingFirstRow } from './rowWindow';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** FlatList does the windowing on native platforms; the rows' fixed height spares it measuring. */
 export function RowList<T>({
@@ -85,6 +86,6 @@ export function RowList<T>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
 });

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { useLatest } from '../useLatest';
 import { FastScrollingProvider } from './ListScrolling';
@@ -22,6 +22,7 @@ import {
   withFocusedRow,
   type RowRange,
 } from './rowWindow';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** Rows built at most: on a phone, those in view and about as many again around them. */
 const ROW_BUDGET = 20;
@@ -288,6 +289,6 @@ const rowStyle = {
   contain: 'strict',
 } as const;
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1 },
 });

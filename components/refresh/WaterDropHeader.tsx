@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { useIosAnnouncement } from '../useIosAnnouncement';
@@ -14,6 +14,7 @@ import {
   RefreshSpinner,
 } from './RefreshIcons';
 import { REFRESH_TEXTS } from './refreshSettings';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 export type HeaderLook = 'drop' | 'refreshing' | ResultLook;
 
@@ -109,7 +110,7 @@ export function WaterDropHeader({ look, pull }: { look: HeaderLook; pull: PullMo
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   header: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,5 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** The platform's back arrow: a chevron on iOS, the material arrow elsewhere, drawn in strokes. */
 export function BackArrowIcon({ color }: { color: string }) {
@@ -17,7 +18,7 @@ export function BackArrowIcon({ color }: { color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   box: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   shaft: { position: 'absolute', left: 4, width: 16, height: 2, top: 11 },
   head: {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -18,6 +18,7 @@ import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../theme/palette';
 import { warmUpText } from '../../platform/textWarmUp';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 export { loadHtmlView } from './LazyHtmlView';
 
@@ -141,7 +142,7 @@ export function warmUpReadingScreen(): void {
   warmUpText([appTextStyle(titleText)]);
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { backgroundColor: palette.white },
   barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { palette } from '../../theme/palette';
 import { AppText } from '../../components/AppText';
 import { useNaturalSize } from '../../components/useNaturalSize';
 import { fitWithin } from './pictureFit';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 
@@ -72,7 +73,7 @@ export function FadeInPicture({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fit: { maxWidth: '100%', maxHeight: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },

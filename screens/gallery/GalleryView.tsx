@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -9,6 +9,7 @@ import type { GalleryLogic } from './galleryLogic';
 import { PicturePager } from './PicturePager';
 import { SaveSheet } from './SaveSheet';
 import { palette } from '../../theme/palette';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** The gallery drawn from its logic: pager, caption over it, and the save sheet. */
 export function GalleryView({
@@ -63,7 +64,7 @@ export function GalleryView({
 
 const CAPTION_MARGIN = 20;
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { backgroundColor: palette.black, overflow: 'hidden' },
   captionCorner: { position: 'absolute' },
   // Not scaled with the screen: 17 on every device.

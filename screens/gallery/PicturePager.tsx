@@ -7,6 +7,7 @@ import type { KeyPress } from '../../components/keyPresses';
 import { focusService } from '../../platform/focusService';
 import { dragOffset, settleIndex } from './pagerMotion';
 import { ZoomablePicture } from './ZoomablePicture';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** Horizontal travel (px) after which a drag belongs to the pager, not to the picture. */
 const PAGE_DRAG_SLOP = 10;
@@ -180,7 +181,7 @@ export function PicturePager(props: PicturePagerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   viewport: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   row: { flexDirection: 'row' },
 });

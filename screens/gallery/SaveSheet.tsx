@@ -22,6 +22,7 @@ import { tapGuard } from '../../platform/tapGuard';
 import { useReducedMotion } from '../../components/useReducedMotion';
 import { palette } from '../../theme/palette';
 import { claimsSheetDrag, createVelocityTracker, sheetDragOutcome, sheetOffset } from './sheetDrag';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const useNativeDriver = Platform.OS !== 'web';
 // A phone's browser must not take a drag down on the sheet for its own: a scroll of the page or
@@ -245,7 +246,7 @@ export function SaveSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.sheetBackdrop },
   sheet: { backgroundColor: palette.white },

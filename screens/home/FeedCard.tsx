@@ -10,6 +10,7 @@ import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
 import { useNaturalSize } from '../../components/useNaturalSize';
 import { palette } from '../../theme/palette';
 import { focusService } from '../../platform/focusService';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
@@ -59,7 +60,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   // The gap follows every card, the last one too.
   slot: { paddingBottom: CARD_GAP },
   card: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -22,6 +22,7 @@ import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
 import { createHomeLogic, type HomeLogic } from './homeLogic';
 import { palette } from '../../theme/palette';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const homeIcon = require('../../assets/home_icon.png') as number;
 
@@ -170,7 +171,7 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { color: palette.title, fontSize: 24, fontWeight: '700' },

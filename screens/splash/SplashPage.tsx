@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
@@ -11,6 +11,7 @@ import { useScreenUnits } from '../../app/useScreenUnits';
 import { handOverLaunchArt } from '../../app/launchArt';
 import { createSplashLogic } from './splashLogic';
 import { palette } from '../../theme/palette';
+import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const launchLogo = require('../../assets/launch_logo.png') as number;
 const launchText = require('../../assets/launch_text.png') as number;
@@ -78,7 +79,7 @@ export function SplashPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   stack: {
     flex: 1,
     alignItems: 'center',

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useStore } from 'zustand';
 
-import { TopLayer } from './TopLayer';
 import type { AdViews, AdViewProps } from '../AdViews';
 import type { SandboxAdSdk, SandboxSlot } from './sandboxAdSdk';
 import { palette } from '../../../theme/palette';
 import { AppText, appTextStyle } from '../../../components/AppText';
 import { useLatest } from '../../../components/useLatest';
+import { badgeText, TestBadge } from './SandboxBadge';
 import { warmUpText } from '../../../platform/textWarmUp';
+import { stylesOnUse } from '../../../theme/stylesOnUse';
 
 /**
  * The slot is made when the view is committed and disposed when it leaves: a render that React
@@ -32,15 +33,6 @@ function useSandboxSlot(sdk: SandboxAdSdk, props: AdViewProps): SandboxSlot | nu
     return () => made.dispose();
   }, [sdk, latest]);
   return slot;
-}
-
-/** In a corner of a full-screen ad; in the row of a banner, which can be too low for a corner. */
-function TestBadge({ inRow = false }: { inRow?: boolean }) {
-  return (
-    <View style={inRow ? styles.rowBadge : styles.badge}>
-      <AppText style={styles.badgeText}>测试广告</AppText>
-    </View>
-  );
 }
 
 function makeBanner(sdk: SandboxAdSdk) {
@@ -123,88 +115,43 @@ function makeSplash(sdk: SandboxAdSdk) {
 }
 
 /**
- * The full-screen test ads sit above every page, sheet and feedback host, as the SDK's own screen
- * does on a phone, and take the system's back as their "关闭" (their close control is always
- * shown, so back cannot cut short anything the user could not end anyway).
+ * The full-screen test ads are drawn by their own chunk, fetched beside the launch: nothing shows
+ * one before the feed is up. It is asked for when the first one is on its way.
  */
 function makeOverlay(sdk: SandboxAdSdk) {
+  const FullScreen = lazy(() => import('./SandboxFullScreen'));
   return function SandboxFullScreen() {
-    const { current } = useStore(sdk.fullScreen);
-    if (current === null) return null;
-    const reward = current.kind === 'rewardVideo';
+    const wanted = useStore(sdk.fullScreen, (s) => s.current !== null);
+    const [asked, setAsked] = useState(false);
+    if (wanted && !asked) setAsked(true);
+    if (!asked) return null;
     return (
-      <TopLayer onBack={sdk.closeFullScreen}>
-        <View style={styles.fullScreen} testID={reward ? 'sandbox-reward' : 'sandbox-interstitial'}>
-          <Pressable onPress={sdk.tapFullScreen} style={styles.fullScreenCard}>
-            <TestBadge />
-            <AppText style={styles.fullScreenTitle}>
-              {reward ? '沙盒激励视频' : '沙盒插屏广告'}
-            </AppText>
-            {reward && (
-              <AppText style={styles.fullScreenNote}>
-                {current.rewarded
-                  ? `已获得奖励：${current.rewardName} × ${current.rewardAmount}`
-                  : `${current.secondsLeft} 秒后获得奖励`}
-              </AppText>
-            )}
-          </Pressable>
-          <View style={styles.fullScreenButtons}>
-            {reward && !current.rewarded && (
-              <Pressable
-                testID="sandbox-reward-skip"
-                onPress={sdk.skipFullScreen}
-                style={styles.button}
-              >
-                <AppText style={styles.buttonText}>跳过</AppText>
-              </Pressable>
-            )}
-            <Pressable
-              testID={reward ? 'sandbox-reward-close' : 'sandbox-interstitial-close'}
-              onPress={sdk.closeFullScreen}
-              style={styles.button}
-            >
-              <AppText style={styles.buttonText}>关闭</AppText>
-            </Pressable>
-          </View>
-        </View>
-      </TopLayer>
+      <Suspense fallback={null}>
+        <FullScreen sdk={sdk} />
+      </Suspense>
     );
   };
 }
 
 export function sandboxAdViews(sdk: SandboxAdSdk): AdViews {
-  // A banner or full-screen ad then shows without looking fonts up in its first frame.
-  warmUpText(Object.values(texts).map(appTextStyle));
+  // A banner then shows without looking fonts up in its first frame.
+  warmUpText([...Object.values(texts), badgeText].map(appTextStyle));
   return { Banner: makeBanner(sdk), Splash: makeSplash(sdk), Overlay: makeOverlay(sdk) };
 }
 
 // Plain objects as well, for readying their fonts.
 const texts = {
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   bannerTitle: { color: '#5D4037', fontSize: 15, fontWeight: '600' },
   bannerCode: { color: '#795548', fontSize: 11, marginTop: 4 },
   closeText: { color: palette.white, fontSize: 15, lineHeight: 18 },
   splashTitle: { color: palette.white, fontSize: 28, fontWeight: '700' },
   splashNote: { color: '#B0BEC5', fontSize: 13, marginTop: 12 },
   skipText: { color: palette.white, fontSize: 13 },
-  fullScreenTitle: { color: palette.white, fontSize: 22, fontWeight: '700' },
-  fullScreenNote: { color: '#FFE082', fontSize: 15, marginTop: 14, textAlign: 'center' },
-  buttonText: { color: palette.white, fontSize: 15 },
 } satisfies Record<string, TextStyle>;
 
-const badgeLook = {
-  // White on it reads at 5.6 : 1.
-  backgroundColor: '#BF360C',
-  borderRadius: 3,
-  paddingHorizontal: 5,
-  paddingVertical: 1,
-} satisfies ViewStyle;
-
-const styles = StyleSheet.create({
+const styles = stylesOnUse({
   ...texts,
   fill: { ...StyleSheet.absoluteFill },
-  badge: { ...badgeLook, position: 'absolute', top: 6, left: 6 },
-  rowBadge: badgeLook,
   banner: {
     backgroundColor: '#FFF3E0',
     borderColor: '#FFB74D',
@@ -239,33 +186,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 5,
-  },
-  fullScreen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.88)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  // It gives up height before the buttons below it leave a low window.
-  fullScreenCard: {
-    width: '80%',
-    maxWidth: 360,
-    aspectRatio: 0.7,
-    flexShrink: 1,
-    minHeight: 0,
-    backgroundColor: '#37474F',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  fullScreenButtons: { flexDirection: 'row', gap: 16, marginTop: 24 },
-  button: {
-    borderColor: palette.white,
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 7,
   },
 });

@@ -3,7 +3,6 @@ import {
   Image,
   Platform,
   Pressable,
-  StyleSheet,
   type TextStyle,
   type View,
   type ViewStyle,
@@ -16,6 +15,7 @@ import { useNaturalSize } from '../../../components/useNaturalSize';
 import { spacePresses } from '../../../components/keyPresses';
 import { usePressAhead } from '../../../components/usePressAhead';
 import { focusService } from '../../../platform/focusService';
+import { stylesOnUse } from '../../../theme/stylesOnUse';
 
 // react-native-web starts a press 50 ms after the pointer goes down; the gallery a press builds
 // needs that time, and a tap lasts barely longer.
@@ -92,7 +92,7 @@ export const altText: TextStyle = {
   paddingHorizontal: 8,
 };
 
-const pictureStyles = StyleSheet.create({
+const pictureStyles = stylesOnUse({
   picture: { maxWidth: '100%', marginVertical: 4, overflow: 'hidden', alignSelf: 'center' },
   pictureBox: {
     backgroundColor: palette.pictureBox,

@@ -4,6 +4,7 @@ import { palette } from '../../../theme/palette';
 import { appTheme } from '../../../theme/appTheme';
 import type { TextFace } from '../../../platform/textWarmUp.types';
 import type { InlineTag } from './htmlTags';
+import { stylesOnUse } from '../../../theme/stylesOnUse';
 
 // How each element looks before the caller's rules, close to a browser's own style sheet.
 
@@ -110,7 +111,7 @@ export function defaultTextFaces(): TextFace[] {
 }
 
 /** Defaults of the renderer's own pieces: rules, list items and their markers. */
-export const layoutDefaults = StyleSheet.create({
+export const layoutDefaults = stylesOnUse({
   hr: { height: 1, marginVertical: 12, backgroundColor: palette.grey300 },
   listItem: { flexDirection: 'row' },
   listItemBody: { flex: 1 },
