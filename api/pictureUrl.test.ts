@@ -38,9 +38,23 @@ describe('resolvePictureUrl', () => {
     ['backslashes', '\\pictures\\a.png', 'http://127.0.0.1:8787/pictures/a.png'],
     ['non-ASCII path', '/图片/a.png', 'http://127.0.0.1:8787/%E5%9B%BE%E7%89%87/a.png'],
     ['query only', '?size=2', 'http://127.0.0.1:8787/api/?size=2'],
+    ['a cover as the server writes it', 'http://127.0.0.1:8787/pictures/cover-1.png', null],
+    ['a host without a path', 'http://localhost', 'http://localhost/'],
+    [
+      'dot segments in an absolute address',
+      'http://localhost/a/./b/../c.png',
+      'http://localhost/a/c.png',
+    ],
+    ['the scheme’s own port', 'https://cdn.example.com:443/a.png', 'https://cdn.example.com/a.png'],
+    [
+      'a port with a leading zero',
+      'http://cdn.example.com:08080/a.png',
+      'http://cdn.example.com:8080/a.png',
+    ],
+    ['a root path with a dot segment', '/pictures/./a.png', 'http://127.0.0.1:8787/pictures/a.png'],
   ])('%s', (_, src, expected) => {
-    expect(resolvePictureUrl(src, API)).toBe(expected);
-    expect(browserUrl(src, API)).toBe(expected);
+    expect(resolvePictureUrl(src, API)).toBe(expected ?? src);
+    expect(browserUrl(src, API)).toBe(expected ?? src);
   });
 
   it.each([
@@ -72,6 +86,10 @@ describe('resolvePictureUrl', () => {
     ['port out of range', 'http://example.com:70000/a.png'],
     ['short IPv4 form', 'http://127.1/a.png'],
     ['hex IPv4 form', 'http://0x7f.0.0.1/a.png'],
+    ['IPv4 with a leading zero', 'http://127.0.0.01/a.png'],
+    ['IPv4 out of range', 'http://256.0.0.1/a.png'],
+    ['three-part IPv4 form', 'http://1.2.3/a.png'],
+    ['a number after a name', 'http://example.1/a.png'],
     ['non-ASCII host', 'http://例子.中国/a.png'],
   ])('%s is no picture', (_, src) => {
     expect(resolvePictureUrl(src, API)).toBeUndefined();
@@ -155,6 +173,24 @@ describe('resolvePictureUrl', () => {
       );
     },
   );
+
+  it('agrees with the browser for absolute addresses of plain names and IPv4 hosts', () => {
+    const label = fc.constantFrom('a', 'cdn', 'example', 'com', 'x-1', 'b2', 'localhost');
+    const name = fc.array(label, { minLength: 1, maxLength: 4 }).map((l) => l.join('.'));
+    const octet = fc.integer({ min: 0, max: 255 }).map(String);
+    const ipv4 = fc.tuple(octet, octet, octet, octet).map((o) => o.join('.'));
+    const port = fc.constantFrom('', ':80', ':443', ':8080', ':1', ':0', ':01', ':65535', ':65536');
+    const path = fc.array(pieces, { maxLength: 8 }).map((parts) => parts.join(''));
+    const address = fc
+      .tuple(fc.constantFrom('http', 'https', 'HTTP'), fc.oneof(name, ipv4), port, path)
+      .map(([scheme, host, p, rest]) => `${scheme}://${host}${p}${rest === '' ? '' : `/${rest}`}`);
+    fc.assert(
+      fc.property(address, (src) => {
+        expect(resolvePictureUrl(src, API)).toBe(browserUrl(src, API));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 
   it('never throws, whatever the source and base', () => {
     const anything = fc.string({

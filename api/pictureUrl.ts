@@ -34,10 +34,48 @@ interface HttpAddress {
  */
 export function resolvePictureUrl(src: string | undefined, baseUrl: string): string | undefined {
   if (typeof src !== 'string') return undefined;
+  const plain = plainAddress(src, baseUrl);
+  if (plain !== undefined) return plain;
   const reference = cleanAddress(src);
   if (reference === '') return undefined;
   if (/^data:/i.test(reference)) return PICTURE_DATA.test(reference) ? reference : undefined;
   return resolve(reference, parsedBase(baseUrl))?.href;
+}
+
+// A cover as servers write them: an http(s) address, or a path from the root, in the spelling
+// the rules below would give it anyway. It is taken as it is, without the full parse.
+const PLAIN_ABSOLUTE =
+  /^(https?):\/\/([a-z0-9.-]+?)(?::([1-9]\d{0,4}))?(\/[\w!$&'()*+,;=:@~./-]*)?$/;
+const PLAIN_PATH = /^\/(?!\/)[\w!$&'()*+,;=:@~./-]*$/;
+const DOT_SEGMENT = /\/\.\.?(?:\/|$)/;
+
+function plainAddress(src: string, baseUrl: string): string | undefined {
+  if (src.charCodeAt(0) === 0x2f) {
+    if (!PLAIN_PATH.test(src) || DOT_SEGMENT.test(src)) return undefined;
+    const base = parsedBase(baseUrl);
+    return base && `${base.scheme}//${base.host}${src}`;
+  }
+  const match = PLAIN_ABSOLUTE.exec(src);
+  if (match === null) return undefined;
+  const [, scheme = '', host = '', port, path = ''] = match;
+  if (!plainHost(host) || DOT_SEGMENT.test(path)) return undefined;
+  // Ports past the range and the scheme's own, which the address leaves out, take the full parse.
+  if (port !== undefined && (Number(port) > 65535 || port === DEFAULT_PORTS[`${scheme}:`])) {
+    return undefined;
+  }
+  return path === '' ? `${src}/` : src;
+}
+
+/** A name of plain labels whose last one is no number, or an IPv4 address in dotted form. */
+function plainHost(host: string): boolean {
+  const labels = host.split('.');
+  if (labels.some((label) => label === '')) return false;
+  const last = labels[labels.length - 1] ?? '';
+  if (!/^(?:\d+|0x[0-9a-f]*)$/.test(last)) return true;
+  return (
+    labels.length === 4 &&
+    labels.every((label) => /^(?:0|[1-9]\d{0,2})$/.test(label) && Number(label) <= 255)
+  );
 }
 
 // Every picture of a page resolves against the same address: it is parsed once.
