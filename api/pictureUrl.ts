@@ -66,16 +66,9 @@ function plainAddress(src: string, baseUrl: string): string | undefined {
   return path === '' ? `${src}/` : src;
 }
 
-/** A name of plain labels whose last one is no number, or an IPv4 address in dotted form. */
+/** The host rules of `parseHost`, for a host already in its plain spelling. */
 function plainHost(host: string): boolean {
-  const labels = host.split('.');
-  if (labels.some((label) => label === '')) return false;
-  const last = labels[labels.length - 1] ?? '';
-  if (!/^(?:\d+|0x[0-9a-f]*)$/.test(last)) return true;
-  return (
-    labels.length === 4 &&
-    labels.every((label) => /^(?:0|[1-9]\d{0,2})$/.test(label) && Number(label) <= 255)
-  );
+  return DOMAIN.test(host) && (!NUMERIC_LABEL.test(host) || IPV4.test(host));
 }
 
 // Every picture of a page resolves against the same address: it is parsed once.
