@@ -11,7 +11,9 @@ const SCRIPT_EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.cjs'];
 
 /**
  * The imports between `files` (paths relative to `root`) as one platform's bundler resolves them:
- * on the web `./x` is `x.web.ts` where that exists. Imports of packages are left out.
+ * on the web `./x` is `x.web.ts` where that exists. A type-only import is TypeScript's to resolve,
+ * which knows no platforms: there `./x` is `x.ts`, as a twin's `import type` from its plain file
+ * means. Imports of packages are left out.
  */
 export function readImportGraph(
   root: string,
@@ -19,8 +21,8 @@ export function readImportGraph(
   platform: 'web' | 'native',
 ): ImportGraph {
   const known = new Set(files);
-  const suffixes = platform === 'web' ? ['.web', ''] : [''];
-  const resolve = (from: string, specifier: string): string | undefined => {
+  const resolve = (from: string, specifier: string, typeOnly: boolean): string | undefined => {
+    const suffixes = platform === 'web' && !typeOnly ? ['.web', ''] : [''];
     const base = posix.join(posix.dirname(from), specifier);
     const candidates = [base, `${base}/index`].flatMap((stem) =>
       suffixes.flatMap((suffix) => SCRIPT_EXTENSIONS.map((ext) => `${stem}${suffix}${ext}`)),
@@ -30,15 +32,43 @@ export function readImportGraph(
   const graph = new Map<string, string[]>();
   for (const file of files) {
     if (!SOURCE.test(file)) continue;
-    const { importedFiles } = ts.preProcessFile(readFileSync(join(root, file), 'utf8'), true, true);
+    const text = readFileSync(join(root, file), 'utf8');
+    const typeOnlyAt = typeOnlySpecifiers(file, text);
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     const targets = importedFiles
-      .map((imported) => imported.fileName)
-      .filter((specifier) => specifier.startsWith('.'))
-      .map((specifier) => resolve(file, specifier))
+      .filter((imported) => imported.fileName.startsWith('.'))
+      .map((imported) => resolve(file, imported.fileName, typeOnlyAt.has(imported.pos)))
       .filter((target): target is string => target !== undefined);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;
+}
+
+/** Where the module names of `import type` and `export type` statements stand in `text`. */
+function typeOnlySpecifiers(file: string, text: string): Set<number> {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const at = new Set<number>();
+  for (const statement of source.statements) {
+    const typeOnly =
+      (ts.isImportDeclaration(statement) && isTypeOnlyImport(statement.importClause)) ||
+      (ts.isExportDeclaration(statement) && statement.isTypeOnly);
+    const specifier = typeOnly ? statement.moduleSpecifier : undefined;
+    if (specifier !== undefined) at.add(specifier.getStart(source));
+  }
+  return at;
+}
+
+function isTypeOnlyImport(clause: ts.ImportClause | undefined): boolean {
+  if (clause === undefined) return false;
+  if (clause.isTypeOnly) return true;
+  const bindings = clause.namedBindings;
+  return (
+    clause.name === undefined &&
+    bindings !== undefined &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((element) => element.isTypeOnly)
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { importCycles, readImportGraph } from './importCycles';
@@ -66,6 +67,50 @@ describe('importCycles', () => {
     ['an import of a module not in the graph', { a: ['elsewhere'] }, []],
   ])('%s', (_, edges, cycles) => {
     expect(importCycles(graph(edges))).toEqual(cycles);
+  });
+});
+
+describe('readImportGraph', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'import-graph-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const graphOf = (sources: Record<string, string>, platform: 'web' | 'native') => {
+    for (const [path, text] of Object.entries(sources)) writeFileSync(join(dir, path), text);
+    return Object.fromEntries(readImportGraph(dir, Object.keys(sources), platform));
+  };
+
+  it.each<[string, string, 'web' | 'native', string[]]>([
+    ['a value import, on the web', "import { A } from './card';", 'web', ['card.web.tsx']],
+    ['a value import, on phones', "import { A } from './card';", 'native', ['card.tsx']],
+    ['import type, on the web', "import type { A } from './card';", 'web', ['card.tsx']],
+    ['type-only names, on the web', "import { type A } from './card';", 'web', ['card.tsx']],
+    ['export type, on the web', "export type { A } from './card';", 'web', ['card.tsx']],
+    [
+      'a value and a type name, on the web',
+      "import { A, type B } from './card';",
+      'web',
+      ['card.web.tsx'],
+    ],
+    [
+      'a type import beside a require of the same module',
+      "import type * as Card from './card';\nconst c = require('./card') as typeof Card;",
+      'web',
+      ['card.tsx', 'card.web.tsx'],
+    ],
+  ])('resolves %s', (_, text, platform, targets) => {
+    const graph = graphOf({ 'card.tsx': '', 'card.web.tsx': '', 'page.tsx': text }, platform);
+    expect([...(graph['page.tsx'] ?? [])].sort()).toEqual(targets);
+  });
+
+  it("takes a twin's import type of its plain file for no circle", () => {
+    const graph = graphOf(
+      { 'card.tsx': '', 'card.web.tsx': "import type { CardProps } from './card';" },
+      'web',
+    );
+    expect(importCycles(new Map(Object.entries(graph)))).toEqual([]);
   });
 });
 
