@@ -1,8 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/palette';
-import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner.types';
 import { CYCLE_MS, DOTS, dotFade } from './spinnerDots';
+
+interface FadingCircleSpinnerProps {
+  readonly size?: number;
+  readonly color?: string;
+}
+
+/** Twelve dots around a circle, each fading in turn. */
+export type FadingCircleSpinnerComponent = (props: FadingCircleSpinnerProps) => React.JSX.Element;
 
 export const FadingCircleSpinner: FadingCircleSpinnerComponent = ({
   size = 40,

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { palette } from '../theme/palette';
-import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner.types';
+import type { FadingCircleSpinnerComponent } from './FadingCircleSpinner';
 import { CYCLE_MS, DOTS, dotFade } from './spinnerDots';
 
 /**

@@ -1,8 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LOADING_FADE_MS } from './loadingOverlay';
-import type { OverlayFadeComponent } from './OverlayFade.types';
+
+interface OverlayFadeProps {
+  /** 'fade' comes in from nothing; 'instant' stands at once (it replaces one still on screen). */
+  readonly appear: 'fade' | 'instant';
+  readonly fadingOut: boolean;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** The loading overlay's panel as it fades in and out. */
+export type OverlayFadeComponent = (props: OverlayFadeProps) => React.JSX.Element;
 
 export const OverlayFade: OverlayFadeComponent = ({
   appear,

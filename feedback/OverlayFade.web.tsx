@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { LOADING_FADE_MS } from './loadingOverlay';
-import type { OverlayFadeComponent } from './OverlayFade.types';
+import type { OverlayFadeComponent } from './OverlayFade';
 
 /**
  * The browser runs the fade on its own, as it does the page slide: no script each frame while

@@ -5,8 +5,7 @@ import { Platform, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
 import { usePageTitle } from './PageFocusScope';
-import { RootNavigator } from './RootNavigator';
-import type { PageComponents } from './RootNavigator.types';
+import { RootNavigator, type PageComponents } from './RootNavigator';
 import { StackNavigator, type Route } from './stackNavigator';
 
 jest.mock(

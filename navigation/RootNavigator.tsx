@@ -17,8 +17,15 @@ import { reducedMotion } from '../platform/reducedMotion';
 import { appTheme } from '../theme/appTheme';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
-import type { PageComponents, RootNavigatorComponent } from './RootNavigator.types';
-import type { Route, RouteName, RouteParams } from './stackNavigator';
+import type { Route, RouteName, RouteParams, StackNavigator } from './stackNavigator';
+
+export type PageComponents = { [N in RouteName]: ComponentType<{ route: Route<N> }> };
+
+/** Draws the root navigator's pages; the navigator's stack is the one the pages change. */
+export type RootNavigatorComponent = ComponentType<{
+  navigator: StackNavigator;
+  pages: PageComponents;
+}>;
 
 /** The pages' parameters as React Navigation types them. */
 type PageParams = { [N in RouteName]: RouteParams[N] };

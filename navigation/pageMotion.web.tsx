@@ -1,11 +1,21 @@
-import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import { useLatest } from '../components/useLatest';
-import type { MovingFrameComponent, UsePageMotion } from './pageMotion.types';
+import type { PageTransition } from './pageTransition.web';
 
-/** A plain view: the browser moves it, and the animation library stays out of the launch's code. */
-export const MovingFrame = View as unknown as MovingFrameComponent;
+interface PageMotionOptions {
+  /** The page's frame: a plain view, so the animation library stays out of the launch's code. */
+  readonly frame: RefObject<View | null>;
+  /** Whether the page comes in or goes out with the transition, or just stands. */
+  readonly animate: boolean;
+  readonly leaving: boolean;
+  readonly transition: PageTransition;
+  /** The distance of the slide: the window's width. */
+  readonly width: number;
+  /** Called once the transition has run to its end. */
+  readonly onSettled: () => void;
+}
 
 // Easing.out(Easing.cubic), as the browser names it.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -14,14 +24,14 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
  * The browser runs the transition on its own: no script each frame, so a launch or an opening
  * goes on rendering while the page slides.
  */
-export const usePageMotion: UsePageMotion = ({
+export function usePageMotion({
   frame,
   animate,
   leaving,
   transition,
   width,
   onSettled,
-}) => {
+}: PageMotionOptions): void {
   const settled = useLatest(onSettled);
   // Where an interrupted transition had got to, so the next one starts from there.
   const reached = useRef<Keyframe | null>(null);
@@ -52,5 +62,4 @@ export const usePageMotion: UsePageMotion = ({
     // The width is read when the transition starts; a resize meanwhile does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [animate, leaving, kind, durationMs, frame]);
-  return null;
-};
+}

@@ -125,7 +125,13 @@ describe('the tracked files', () => {
 
   it('list every web twin in the compile-time contract check', () => {
     const checked = readFileSync(join(root, 'testing/platformTwins.ts'), 'utf8');
-    const twins = tracked().filter((path) => /\.web\.tsx?$/.test(path) && !/\.test\./.test(path));
+    const files = tracked();
+    const twins = files.filter(
+      (path) =>
+        /\.web\.tsx?$/.test(path) &&
+        !/\.test\./.test(path) &&
+        ['.ts', '.tsx'].some((ext) => files.includes(path.replace(/\.web\.tsx?$/, ext))),
+    );
     const unchecked = twins.filter(
       (path) => !checked.includes(`from '../${path.replace(/\.tsx?$/, '')}'`),
     );

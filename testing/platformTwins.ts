@@ -1,27 +1,23 @@
 /* eslint-disable import/no-duplicates -- the linter resolves a native twin to its web file */
 // Compile-time only: each platform twin pair must satisfy its one shared contract, so a twin
-// whose exports drift fails the typecheck. Every `.web` file in the repo is listed here (a test
-// checks that). A twin is for a real difference: other modules, other APIs, most of the code. A
-// difference of a line or two is a `process.env.EXPO_OS === 'web'` branch in one file instead;
+// whose exports drift fails the typecheck. Every `.web` file with a plain twin is listed here (a
+// test checks that). A twin is for a real difference: other modules, other APIs, most of the
+// code. A difference of a line or two is a `process.env.EXPO_OS === 'web'` branch in one file instead;
 // the build writes the platform's name in, so each bundle keeps only its own branch.
-import type { MovingFrameComponent, UsePageMotion } from '../navigation/pageMotion.types';
-import type { RootNavigatorComponent } from '../navigation/RootNavigator.types';
-import type { RowListComponent } from '../components/refresh/RowList.types';
-import type { PulledViewComponent, UsePullMotion } from '../components/refresh/pullMotion.types';
-import type { RingSpinnerComponent } from '../components/refresh/RingSpinner.types';
-import type { OverlayFadeComponent } from '../feedback/OverlayFade.types';
-import type { TopLayerComponent } from '../ads/bridge/sandbox/TopLayer.types';
+import type { RootNavigatorComponent } from '../navigation/RootNavigator';
+import type { RowListComponent } from '../components/refresh/RowList';
+import type { PulledViewComponent, UsePullMotion } from '../components/refresh/pullMotion';
+import type { RingSpinnerComponent } from '../components/refresh/RingSpinner';
+import type { OverlayFadeComponent } from '../feedback/OverlayFade';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
-import type { FadingCircleSpinnerComponent } from '../feedback/FadingCircleSpinner.types';
+import type { FadingCircleSpinnerComponent } from '../feedback/FadingCircleSpinner';
 import type { FocusService } from '../platform/focusService.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { WarmUpText } from '../platform/textWarmUp.types';
-import type { FeedCardComponent } from '../screens/home/FeedCard.types';
+import type { FeedCardComponent } from '../screens/home/FeedCard';
 
-import type * as pageMotion from '../navigation/pageMotion';
-import type * as pageMotionWeb from '../navigation/pageMotion.web';
 import type * as rootNavigator from '../navigation/RootNavigator';
 import type * as rootNavigatorWeb from '../navigation/RootNavigator.web';
 import type * as rowList from '../components/refresh/RowList';
@@ -32,8 +28,6 @@ import type * as ringSpinner from '../components/refresh/RingSpinner';
 import type * as ringSpinnerWeb from '../components/refresh/RingSpinner.web';
 import type * as overlayFade from '../feedback/OverlayFade';
 import type * as overlayFadeWeb from '../feedback/OverlayFade.web';
-import type * as topLayer from '../ads/bridge/sandbox/TopLayer';
-import type * as topLayerWeb from '../ads/bridge/sandbox/TopLayer.web';
 import type * as albumSaver from '../platform/albumSaver';
 import type * as albumSaverWeb from '../platform/albumSaver.web';
 import type * as appLifecycle from '../platform/appLifecycle';
@@ -56,11 +50,6 @@ import type * as feedCardWeb from '../screens/home/FeedCard.web';
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
 export type PlatformTwins = [
-  Twins<
-    { usePageMotion: UsePageMotion; MovingFrame: MovingFrameComponent },
-    typeof pageMotion,
-    typeof pageMotionWeb
-  >,
   Twins<{ RootNavigator: RootNavigatorComponent }, typeof rootNavigator, typeof rootNavigatorWeb>,
   Twins<{ RowList: RowListComponent }, typeof rowList, typeof rowListWeb>,
   Twins<
@@ -70,7 +59,6 @@ export type PlatformTwins = [
   >,
   Twins<{ RingSpinner: RingSpinnerComponent }, typeof ringSpinner, typeof ringSpinnerWeb>,
   Twins<{ OverlayFade: OverlayFadeComponent }, typeof overlayFade, typeof overlayFadeWeb>,
-  Twins<{ TopLayer: TopLayerComponent }, typeof topLayer, typeof topLayerWeb>,
   Twins<{ albumSaver: AlbumSaver }, typeof albumSaver, typeof albumSaverWeb>,
   Twins<
     { subscribeAppLifecycle: SubscribeAppLifecycle },

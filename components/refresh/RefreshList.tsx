@@ -35,11 +35,9 @@ import {
   type ListSurface,
   type ResultLook,
 } from './refreshGestures';
-import { PulledView, usePullMotion } from './pullMotion';
-import type { PullMotion, PullTransform } from './pullMotion.types';
+import { PulledView, usePullMotion, type PullMotion, type PullTransform } from './pullMotion';
 import type { RefreshSpring } from './refreshSettings';
-import { RowList } from './RowList';
-import type { RowListHandle, RowListProps } from './RowList.types';
+import { RowList, type RowListHandle, type RowListProps } from './RowList';
 import { WaterDropHeader, type HeaderLook } from './WaterDropHeader';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 

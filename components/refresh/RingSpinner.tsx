@@ -1,9 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { RingSpinnerProps } from './RingSpinner.types';
 import { ringStyle, SPINNER_TURN_MS } from './spinnerRing';
 import { stylesOnUse } from '../../theme/stylesOnUse';
+
+export interface RingSpinnerProps {
+  readonly color: string;
+}
+
+/** The refresh spinner's turning ring. */
+export type RingSpinnerComponent = (props: RingSpinnerProps) => React.JSX.Element;
 
 /** A ring with a gap, turning. */
 export function RingSpinner({ color }: RingSpinnerProps) {

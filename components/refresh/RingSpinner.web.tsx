@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { RingSpinnerProps } from './RingSpinner.types';
+import type { RingSpinnerProps } from './RingSpinner';
 import { ringStyle, SPINNER_TURN_MS } from './spinnerRing';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 

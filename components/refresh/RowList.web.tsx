@@ -11,8 +11,8 @@ import {
 import { ScrollView } from 'react-native';
 
 import { useLatest } from '../useLatest';
-import { FastScrollingProvider } from './ListScrolling';
-import type { RowListProps } from './RowList.types';
+import { FastScrollingProvider } from './ListScrolling.web';
+import type { RowListProps } from './RowList';
 import {
   createEndWatcher,
   createFastScrollWatch,

@@ -2,8 +2,7 @@ import { View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { useIosAnnouncement } from '../useIosAnnouncement';
-import { PulledView } from './pullMotion';
-import type { PullMotion, PullTransform } from './pullMotion.types';
+import { PulledView, type PullMotion, type PullTransform } from './pullMotion';
 import { HEADER_HEIGHT } from './refreshController';
 import type { ResultLook } from './refreshGestures';
 import {

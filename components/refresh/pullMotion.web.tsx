@@ -2,13 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLatest } from '../useLatest';
-import type {
-  PulledViewComponent,
-  PullMotion,
-  PullTransform,
-  UsePullMotion,
-} from './pullMotion.types';
-import { springAt } from './pullSpring';
+import type { PulledViewComponent, PullMotion, PullTransform, UsePullMotion } from './pullMotion';
+import { springAt } from './pullSpring.web';
 import type { RefreshSpring } from './refreshSettings';
 
 const LONGEST_STEP_MS = 64;

@@ -5,7 +5,7 @@ import {
   type RefreshController,
   type RefreshState,
 } from './refreshController';
-import type { EndReach } from './RowList.types';
+import type { EndReach } from './RowList';
 import { RefreshDefaults, type RefreshSettings, type RefreshSpring } from './refreshSettings';
 
 /** Travel before a press turns into a drag. */

@@ -1,9 +1,8 @@
-import { memo, useRef } from 'react';
+import { memo, useRef, type NamedExoticComponent } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
 import { useScreenUnits } from '../../theme/useScreenUnits';
-import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { feedCardCover } from './feedCardCover';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO, CARD_GAP } from './cardGeometry';
@@ -11,6 +10,17 @@ import { useNaturalSize } from '../../components/useNaturalSize';
 import { palette } from '../../theme/palette';
 import { focusService } from '../../platform/focusService';
 import { stylesOnUse } from '../../theme/stylesOnUse';
+import type { FeedItem } from '../../api/feedItem';
+
+export interface FeedCardProps {
+  readonly item: FeedItem;
+  readonly index: number;
+  readonly onOpen: (index: number) => void;
+  /** A press began on the card: the page it opens may be built ahead; gives the release. */
+  readonly onPrepare?: (index: number) => () => void;
+}
+
+export type FeedCardComponent = NamedExoticComponent<FeedCardProps>;
 
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {

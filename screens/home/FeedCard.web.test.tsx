@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import type { FeedItem } from '../../api/feedItem';
 import { apiBaseUrl } from '../../services/settings';
-import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
+import { FastScrollingProvider } from '../../components/refresh/ListScrolling.web';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
 import { FeedCard } from './FeedCard.web';
 

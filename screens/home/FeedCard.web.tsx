@@ -10,9 +10,9 @@ import {
 
 import { APP_FONT_FAMILY } from '../../theme/appTheme';
 import { useScreenUnits } from '../../theme/useScreenUnits';
-import { useFastScrolling } from '../../components/refresh/ListScrolling';
+import { useFastScrolling } from '../../components/refresh/ListScrolling.web';
 import { usePressAhead } from '../../components/usePressAhead';
-import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
+import type { FeedCardComponent, FeedCardProps } from './FeedCard';
 import { feedCardCover } from './feedCardCover';
 import { feedCardLabel } from './feedCardLabel';
 import { CARD_ASPECT_RATIO } from './cardGeometry';

@@ -6,7 +6,7 @@ import { warmUpText } from '../../../platform/textWarmUp';
 import { palette } from '../../../theme/palette';
 import type { SandboxAdSdk } from './sandboxAdSdk';
 import { TestBadge } from './SandboxBadge';
-import { TopLayer } from './TopLayer';
+import { TopLayer } from './TopLayer.web';
 import { stylesOnUse } from '../../../theme/stylesOnUse';
 
 /**

@@ -1,9 +1,14 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 import { holdSystemBack } from '../../../platform/systemBack';
 import { tapGuard } from '../../../platform/tapGuard';
-import type { TopLayerProps } from './TopLayer.types';
+
+interface TopLayerProps {
+  readonly children: ReactNode;
+  /** The system's back while the layer is up; nothing under it hears of that back. */
+  readonly onBack: () => void;
+}
 
 // React Native Web draws each Modal in a layer of its own under body at z-index 9999, so a
 // z-index inside the app's root can never beat a sheet: this layer is a sibling above them.

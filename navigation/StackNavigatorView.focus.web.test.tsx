@@ -3,10 +3,11 @@ import { useRef } from 'react';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { focusService } from '../platform/focusService';
+import { recordPageAnimations, type PageAnimationRun } from '../testing/fakePageAnimations';
 import { usePageTitle } from './PageFocusScope';
 import { StackNavigator } from './stackNavigator';
-import type { PageComponents } from './RootNavigator.types';
-import { StackNavigatorView } from './StackNavigatorView';
+import type { PageComponents } from './RootNavigator';
+import { StackNavigatorView } from './StackNavigatorView.web';
 
 // Each view a screen reader can be sent to is known by its test id, standing for its native tag.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
@@ -50,27 +51,32 @@ const pages: PageComponents = {
   Gallery: () => null,
 };
 
-const SLIDE_MS = 400;
-const slide = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, SLIDE_MS)));
+let runs: PageAnimationRun[];
+/** The slides under way run to their end. */
+const slide = () =>
+  act(() => {
+    for (const run of runs.splice(0)) run.finish();
+  });
 
-/** The frame around a page: the nearest view that carries the screen reader's hiding props. */
+/** The frame around a page: the nearest view that says whether it is hidden. */
 function frameOf(testID: string) {
   let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
-  while (node !== null && node.props.importantForAccessibility === undefined) node = node.parent;
+  while (node !== null && node.props['aria-hidden'] === undefined) node = node.parent;
   if (node === null) throw new Error(`${testID} is in no frame`);
   return node;
 }
 
-describe('focus on phones as pages are pushed and popped', () => {
+describe('focus as pages are pushed and popped', () => {
   beforeEach(() => {
     setFocus.mockClear();
+    runs = recordPageAnimations();
     navigator = new StackNavigator('Home');
   });
 
-  it('moves to the title of the page a card opens, and back to that card when it closes', async () => {
+  it('moves to the title of the page a card opens, and back to that card when it closes', () => {
     render(<StackNavigatorView navigator={navigator} pages={pages} />);
     fireEvent.press(screen.getByTestId('card-1'));
-    await slide();
+    slide();
     expect(focusedIds()).toEqual(['title item 1']);
 
     act(() => {
@@ -78,40 +84,34 @@ describe('focus on phones as pages are pushed and popped', () => {
     });
     // Not while the page slides out: the feed takes input again only after.
     expect(focusedIds()).toEqual(['title item 1']);
-    await slide();
+    slide();
     expect(focusedIds()).toEqual(['title item 1', 'card-1']);
   });
 
-  it('hides a covered page from the screen reader, and shows it again once uncovered', async () => {
+  it('hides a covered page from the screen reader, and shows it again once uncovered', () => {
     render(<StackNavigatorView navigator={navigator} pages={pages} />);
-    expect(frameOf('home').props).toMatchObject({
-      importantForAccessibility: 'auto',
-      accessibilityElementsHidden: false,
-    });
+    expect(frameOf('home').props['aria-hidden']).toBe(false);
     fireEvent.press(screen.getByTestId('card-0'));
-    await slide();
-    expect(frameOf('home').props).toMatchObject({
-      importantForAccessibility: 'no-hide-descendants',
-      accessibilityElementsHidden: true,
-    });
-    expect(frameOf('title item 0').props.importantForAccessibility).toBe('auto');
+    slide();
+    expect(frameOf('home').props['aria-hidden']).toBe(true);
+    expect(frameOf('title item 0').props['aria-hidden']).toBe(false);
     act(() => {
       navigator.pop();
     });
-    await slide();
-    expect(frameOf('home').props.importantForAccessibility).toBe('auto');
+    slide();
+    expect(frameOf('home').props['aria-hidden']).toBe(false);
   });
 
-  it('does not send focus to an old card when a page opens without one', async () => {
+  it('does not send focus to an old card when a page opens without one', () => {
     render(<StackNavigatorView navigator={navigator} pages={pages} />);
     fireEvent.press(screen.getByTestId('card-0'));
-    await slide();
+    slide();
     act(() => navigator.pop());
-    await slide();
+    slide();
     act(() => navigator.push('Detail', { title: 'pushed' }));
-    await slide();
+    slide();
     act(() => navigator.pop());
-    await slide();
+    slide();
     expect(focusedIds()).toEqual(['title item 0', 'card-0', 'title pushed']);
   });
 });

@@ -7,7 +7,7 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Platform, StyleSheet, type View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useReducedMotion } from '../components/useReducedMotion';
@@ -17,22 +17,13 @@ import { tapGuard } from '../platform/tapGuard';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from './PageOpenScope';
-import { MovingFrame, usePageMotion } from './pageMotion';
-import { pageTransition } from './pageTransition';
-import type { PageComponents } from './RootNavigator.types';
+import { usePageMotion } from './pageMotion.web';
+import { pageTransition } from './pageTransition.web';
+import type { PageComponents } from './RootNavigator';
 import type { Route, StackNavigator } from './stackNavigator';
 import { useScreenUnits } from '../theme/useScreenUnits';
 import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
-
-// Phones hide a covered page from the screen reader through its props; the web makes it inert.
-const hiddenOnPhones = (hidden: boolean) =>
-  Platform.OS === 'web'
-    ? null
-    : {
-        accessibilityElementsHidden: hidden,
-        importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
-      };
 
 interface Entry {
   readonly route: Route;
@@ -60,7 +51,7 @@ function PageFrame({
   const { key } = entry.route;
   const frame = useRef<View>(null);
   const settle = useCallback(() => onSettled(key, leaving), [onSettled, key, leaving]);
-  const motion = usePageMotion({
+  usePageMotion({
     frame,
     animate,
     leaving,
@@ -95,16 +86,15 @@ function PageFrame({
     [page, onTitle, ahead, open],
   );
   return (
-    <MovingFrame
+    <View
       testID="stack-page"
       ref={frame}
-      style={[styles.page, motion, ahead && styles.ahead]}
+      style={[styles.page, ahead && styles.ahead]}
       pointerEvents={active ? 'auto' : 'none'}
       aria-hidden={!active}
-      {...hiddenOnPhones(!active)}
     >
       {content}
-    </MovingFrame>
+    </View>
   );
 }
 

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { MID_SLIDE, recordPageAnimations } from '../testing/fakePageAnimations';
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
 import { usePageOpen } from './PageOpenScope';
 import { StackNavigator } from './stackNavigator';
-import type { PageComponents } from './RootNavigator.types';
-import { StackNavigatorView } from './StackNavigatorView';
+import type { PageComponents } from './RootNavigator';
+import { StackNavigatorView } from './StackNavigatorView.web';
 
 const mockMotion = fakeReducedMotion();
 // Read when used: the mock is set up before this file's own lines run.
@@ -38,75 +39,46 @@ const pages: PageComponents = {
   Gallery: page('gallery'),
 };
 
-/** The frame of the page that shows this text, its animated style as it stands now. */
-const frameStyle = (text: string) => {
-  const frames = screen.getAllByTestId('stack-page');
-  const frame = frames.find((f) =>
-    f.findAllByType(Text).some((t: { props: { children?: unknown } }) => t.props.children === text),
-  );
-  if (!frame) throw new Error(`no page shows ${text}`);
-  return StyleSheet.flatten(frame.props.style) as { opacity?: number; transform?: object[] };
-};
-
-/** Animated.timing as the view calls it; the test ends each run. */
-function recordTimings() {
-  const runs: { duration?: number; finish: () => void }[] = [];
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    let done: Animated.EndCallback | undefined;
-    const finish = () => {
-      (value as Animated.Value).setValue(config.toValue as number);
-      done?.({ finished: true });
-    };
-    const run = { duration: config.duration, finish };
-    runs.push(run);
-    return { start: (cb) => void (done = cb), stop: () => {}, reset: () => {} };
-  });
-  return runs;
-}
-
 describe('page transitions', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-    mockMotion.set(false);
-  });
+  afterEach(() => mockMotion.set(false));
 
   function pushDetail(reduced: boolean) {
     mockMotion.set(reduced);
-    const runs = recordTimings();
+    const runs = recordPageAnimations();
     const navigator = new StackNavigator('Home');
     render(<StackNavigatorView navigator={navigator} pages={pages} />);
     act(() => navigator.push('Detail', {}));
     return { navigator, runs };
   }
-  const motionOf = (text: string) => {
-    const { opacity, transform } = frameStyle(text);
-    return { opacity, transform };
-  };
 
+  const away = 'translateX(750px)';
+  const here = 'translateX(0px)';
   it.each([
     {
       reduced: false,
       how: 'slides a page in from the right edge and out again',
-      entering: { opacity: undefined, transform: [{ translateX: 750 }] },
-      resting: { opacity: undefined, transform: [{ translateX: 0 }] },
+      entering: [{ transform: away }, { transform: here }],
+      leaving: [{ transform: here }, { transform: away }],
       ms: 250,
     },
     {
       reduced: true,
       how: 'fades a page in and out, without moving it',
-      entering: { opacity: 0, transform: undefined },
-      resting: { opacity: 1, transform: undefined },
+      entering: [{ opacity: 0 }, { opacity: 1 }],
+      leaving: [{ opacity: 1 }, { opacity: 0 }],
       ms: 150,
     },
-  ])('reduced motion $reduced: $how, over $ms ms', ({ reduced, entering, resting, ms }) => {
+  ])('reduced motion $reduced: $how, over $ms ms', ({ reduced, entering, leaving, ms }) => {
     const { navigator, runs } = pushDetail(reduced);
-    expect(motionOf('detail')).toEqual(entering);
-    expect(runs.map((r) => r.duration)).toEqual([ms]);
+    expect(runs).toEqual([expect.objectContaining({ keyframes: entering, duration: ms })]);
+    // Back where it stands once in: nothing is held after the run.
+    expect(runs[0]!.fill).toBe('none');
     act(() => runs[0]!.finish());
-    expect(motionOf('detail')).toEqual(resting);
 
     act(() => void navigator.pop());
-    expect(runs.map((r) => r.duration)).toEqual([ms, ms]);
+    expect(runs[1]).toEqual(
+      expect.objectContaining({ keyframes: leaving, duration: ms, fill: 'forwards' }),
+    );
     // Drawn, out of reach, until its way out ends; then the page below is in reach again.
     expect(screen.queryByText('detail')).toBeNull();
     expect(screen.getByText('detail', { includeHiddenElements: true })).toBeTruthy();
@@ -133,18 +105,25 @@ describe('page transitions', () => {
     const { navigator, runs } = pushDetail(false);
     act(() => runs[0]!.finish());
     act(() => mockMotion.set(true));
-    expect(frameStyle('detail')).toMatchObject({ opacity: 1 });
-    expect(frameStyle('detail').transform).toBeUndefined();
+    expect(runs).toHaveLength(1);
     act(() => void navigator.pop());
-    expect(runs.map((r) => r.duration)).toEqual([250, 150]);
+    expect(runs[1]).toEqual(
+      expect.objectContaining({ keyframes: [{ opacity: 1 }, { opacity: 0 }], duration: 150 }),
+    );
     act(() => runs[1]!.finish());
     expect(screen.queryByText('detail')).toBeNull();
+  });
+
+  it('sends a page popped while it slides in back out from where it had got to', () => {
+    const { navigator, runs } = pushDetail(false);
+    act(() => void navigator.pop());
+    expect(runs[1]!.keyframes).toEqual([{ transform: MID_SLIDE.transform }, { transform: away }]);
+    act(() => runs[1]!.finish());
+    expect(screen.queryByText('detail', { includeHiddenElements: true })).toBeNull();
   });
 });
 
 describe('a page built ahead', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   const counts = { renders: 0, mounts: 0 };
   function Opened() {
     return <Text>{usePageOpen() ? 'open' : 'built ahead'}</Text>;
@@ -168,7 +147,7 @@ describe('a page built ahead', () => {
   function built() {
     counts.renders = 0;
     counts.mounts = 0;
-    const runs = recordTimings();
+    const runs = recordPageAnimations();
     const navigator = new StackNavigator('Home', { buildsAhead: true });
     render(<StackNavigatorView navigator={navigator} pages={countedPages} />);
     let release = () => {};

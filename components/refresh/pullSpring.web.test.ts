@@ -1,4 +1,4 @@
-import { springAt } from './pullSpring';
+import { springAt } from './pullSpring.web';
 
 const appSpring = { mass: 1.9, stiffness: 170, damping: 16 };
 
