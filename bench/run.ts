@@ -33,6 +33,7 @@ import {
   buildPeer,
   buildWebApp,
   FLOOR_PATH,
+  INITIAL_JS_BUDGET_KB,
   measureScripts,
   PEER_PATH,
   serveWebApp,
@@ -52,7 +53,6 @@ const SLOW_SHARE = 0.1;
 const LONG_TASK_MS = 100;
 const HEAP_MB_PER_1000 = 0.5;
 const HEAP_RETURN_MB = 1;
-const INITIAL_JS_KB = 160;
 /** App against the peer, a bare React Native feed of the same packages. */
 const LAUNCH_RATIO = 1.0;
 const LAUNCH_THROTTLED_MS = 1000;
@@ -145,7 +145,7 @@ function declareFigures(): Figures {
 }
 
 function declareScriptFigures(figures: Figures): void {
-  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_KB} KB`);
+  figures.declare('js.initial', 'initial JavaScript, gzip -9', `≤ ${INITIAL_JS_BUDGET_KB} KB`);
   figures.declare('js.lazy', '  loaded on demand, gzip -9');
 }
 
@@ -492,7 +492,7 @@ function recordScripts(figures: Figures, dist: string): void {
     'js.initial',
     `${initialKb} KB in ${scripts.initial.length} file(s)`,
     { gzipKB: initialKb, rawKB: round(scripts.initial.reduce((t, s) => t + s.bytes, 0) / KB) },
-    initialKb <= INITIAL_JS_KB,
+    initialKb <= INITIAL_JS_BUDGET_KB,
   );
   figures.set(
     'js.lazy',

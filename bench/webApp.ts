@@ -119,6 +119,13 @@ export async function serveWebApp(
   };
 }
 
+/**
+ * What the JavaScript the web page loads at launch may weigh, gzip -9: the budget the web's own
+ * navigator, list and motion are there for (docs/decisions.md). The browser tests hold the build
+ * to it and the bench reports it.
+ */
+export const INITIAL_JS_BUDGET_KB = 160;
+
 interface ScriptSize {
   readonly file: string;
   readonly bytes: number;

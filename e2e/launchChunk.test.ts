@@ -1,9 +1,10 @@
-// The scripts the page loads at launch hold only what launch needs; the rest comes in chunks of
-// its own. Each marker below is a string that only its module's code holds.
+// The scripts the page loads at launch keep to their budget and hold only what launch needs; the
+// rest comes in chunks of its own. Each marker below is a string that only its module's code holds.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appUrl, suiteBrowserAndContent, withSplashChoice } from './support';
+import { INITIAL_JS_BUDGET_KB, measureScripts } from '../bench/webApp';
+import { appBuild, appUrl, suiteBrowserAndContent, withSplashChoice } from './support';
 
 const DEFERRED: readonly (readonly [string, string])[] = [
   ['the animation library', 'useNativeDriver'],
@@ -43,6 +44,14 @@ async function scripts() {
 }
 
 describe('the launch scripts', () => {
+  it(`weigh at most ${INITIAL_JS_BUDGET_KB} KB gzipped`, () => {
+    const { initial } = measureScripts(appBuild().dir);
+    assert.ok(initial.length > 0, 'the page names no script');
+    const kb = initial.reduce((total, script) => total + script.gzipBytes, 0) / 1024;
+    console.log(`launch scripts: ${kb.toFixed(1)} KB gzipped in ${initial.length} file(s)`);
+    assert.ok(kb <= INITIAL_JS_BUDGET_KB, `${kb.toFixed(1)} KB is over the budget`);
+  });
+
   it('hold none of the code that waits for later, which its own chunks hold', async () => {
     const { launchCode, laterCode } = await scripts();
     for (const [what, marker] of DEFERRED) {
