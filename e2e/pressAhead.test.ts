@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { drag } from './feedDriver';
+import { drag, listBox } from './feedDriver';
 import { BANNER_SHOWN, detailSlotsMade, suiteBrowserAndContent, withApp } from './support';
 
 // Past the idle fetch of the reading screen's code.
@@ -101,28 +101,88 @@ describe('a press on what opens a page', () => {
     });
   });
 
-  it('on a card, ended by a mouse or a touch tap, opens the screen it built: one slot, one load', async () => {
-    await withApp(suite.browser, QUIET_FEED, async ({ page, errors, logs }) => {
+  it('on a card that a finger scrolls builds nothing, and the feed moves', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, context, errors }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      // Once a card has been read, the reading screen's code is in: a press could build it.
+      await page.getByTestId('feed-card').first().click();
+      await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
+      await page.getByTestId('detail-back').click();
+      await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+      const slots = await detailSlotsMade(page);
+
+      const box = await listBox(page);
+      const x = box.x + box.width / 2;
+      const cdp = await context.newCDPSession(page);
+      const from = box.y + 0.8 * box.height;
+      const to = box.y + 0.3 * box.height;
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x, y: from }],
+      });
+      for (let step = 1; step <= 25; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from + ((to - from) * step) / 25 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(() => {
+        const list = document.querySelector('[data-testid="feed-list"]');
+        return list instanceof HTMLElement && list.scrollTop > 100;
+      });
+      // Whether the finger stayed still long enough to count as a tap in the making is a matter
+      // of time, which a busy machine stretches (the unit tests hold the window): nothing stays.
+      assert.equal((await state(page)).detail, 'none');
+      assert.equal(await detailSlotsMade(page), slots);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('on a card, ended by a mouse, a finger tap or a finger held still, opens the screen: one slot, one load', async () => {
+    await withApp(suite.browser, QUIET_FEED, async ({ page, context, errors, logs }) => {
       await page.getByTestId('feed-card').first().waitFor();
       await page.waitForTimeout(IDLE_MS);
-      const taps = [
-        () => page.getByTestId('feed-card').first().click({ delay: 120 }),
-        async () => {
-          const at = await cardCentre(page, 1);
-          await page.touchscreen.tap(at.x, at.y);
-        },
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchEnd', at?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+      const taps: [string, () => Promise<unknown>, string[]][] = [
+        [
+          'a mouse press',
+          () => page.getByTestId('feed-card').first().click({ delay: 120 }),
+          ['built', 'open'],
+        ],
+        // Built ahead or not, as the time between its touches falls on this machine.
+        [
+          'a quick finger tap',
+          async () => {
+            const at = await cardCentre(page, 1);
+            await page.touchscreen.tap(at.x, at.y);
+          },
+          ['open'],
+        ],
+        [
+          'a finger held still until the screen is built',
+          async () => {
+            const at = await cardCentre(page, 2);
+            await touch('touchStart', at);
+            await page.getByTestId('detail-page').waitFor({ state: 'attached' });
+            await touch('touchEnd');
+          },
+          ['built', 'open'],
+        ],
       ];
-      for (const [i, tap] of taps.entries()) {
+      for (const [i, [how, tap, states]] of taps.entries()) {
         await watchStates(page, 'detail-page');
         await tap();
         await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
-        assert.equal((await state(page)).detail, 'open');
-        assert.deepEqual(await statesSeen(page), ['built', 'open']);
+        assert.equal((await state(page)).detail, 'open', how);
+        assert.deepEqual((await statesSeen(page)).slice(-states.length), states, how);
         await page.waitForTimeout(ANSWER_MS);
-        assert.equal(await detailSlotsMade(page), i + 1);
-        assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, i + 1);
+        assert.equal(await detailSlotsMade(page), i + 1, how);
+        assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, i + 1, how);
         // Past the release of the press: the open screen stays.
-        assert.equal((await state(page)).detail, 'open');
+        assert.equal((await state(page)).detail, 'open', how);
         await page.getByTestId('detail-back').click();
         await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       }

@@ -5,7 +5,7 @@ import type { FeedItem } from '../../api/feedItem';
 import { apiBaseUrl } from '../../services/settings';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling.web';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
-import { FeedCard } from './FeedCard.web';
+import { FeedCard, TOUCH_TAP_WINDOW_MS } from './FeedCard.web';
 
 const item: FeedItem = { name: '西湖的晚钟', primary_pic_url: 'http://pictures.test/cover-1.png' };
 
@@ -114,6 +114,11 @@ describe('FeedCard on the web', () => {
     });
     type Step = (card: CardNode) => void;
     const down: Step = (c) => c.props.onPointerDown(pointer());
+    const touch: Step = (c) => c.props.onPointerDown(pointer(100, 100, { pointerType: 'touch' }));
+    const still =
+      (ms = TOUCH_TAP_WINDOW_MS): Step =>
+      () =>
+        jest.advanceTimersByTime(ms);
     const heard = (type: string) => () => void page.dispatchEvent(new Event(type));
     const up: Step = heard('pointerup');
     const click: Step = (c) => c.props.onClick();
@@ -174,6 +179,37 @@ describe('FeedCard on the web', () => {
         },
       ],
       [
+        'a touch held still past its window, then a tap',
+        [touch, still(), up, click],
+        { prepared: [3], releasedAtOnce: 0, released: 1 },
+      ],
+      // A scroll that starts on a card costs it nothing: no page is built to be dropped.
+      [
+        'a touch that becomes a scroll within its window',
+        [touch, still(TOUCH_TAP_WINDOW_MS - 1), move(100, 140), still()],
+        { prepared: [], releasedAtOnce: 0, released: 0 },
+      ],
+      [
+        'a touch the browser takes for a scroll within its window',
+        [touch, heard('pointercancel'), still()],
+        { prepared: [], releasedAtOnce: 0, released: 0 },
+      ],
+      [
+        'a touch while the list scrolls',
+        [touch, heard('scroll'), still()],
+        { prepared: [], releasedAtOnce: 0, released: 0 },
+      ],
+      [
+        'a quick touch tap, lifted within its window',
+        [touch, up, click, still()],
+        { prepared: [], releasedAtOnce: 0, released: 0 },
+      ],
+      [
+        'a touch that becomes a scroll once past its window',
+        [touch, still(), move(100, 140)],
+        { prepared: [3], releasedAtOnce: 1, released: 1 },
+      ],
+      [
         'another button or finger builds nothing',
         [
           (c) => c.props.onPointerDown(pointer(100, 100, { button: 2 })),
@@ -202,6 +238,14 @@ describe('FeedCard on the web', () => {
       heard('pointerup')();
       act(() => jest.advanceTimersByTime(CLICK_GRACE_MS));
       expect(pressAhead.released).toEqual([3]);
+    });
+
+    it('builds nothing for a touch whose card goes away within its window', () => {
+      const { cardNode, pressAhead } = renderCard();
+      act(() => touch(cardNode()));
+      screen.unmount();
+      act(() => jest.advanceTimersByTime(TOUCH_TAP_WINDOW_MS));
+      expect(pressAhead).toEqual({ prepared: [], released: [] });
     });
   });
 

@@ -41,20 +41,29 @@ const layers = (uri: string): CSSProperties =>
 
 // A press that moves further than this is a scroll, not a tap.
 const TAP_SLOP_PX = 10;
+/**
+ * A touch may yet become a scroll: it builds the page only once it has stayed this long within
+ * the slop. A scroll that starts on a card has moved past it by then, and so builds nothing.
+ */
+export const TOUCH_TAP_WINDOW_MS = 100;
 
 /**
- * A press on the card builds the page it opens. The press ends wherever the pointer is let go
- * (the list may have moved another card under it), so the window hears the end; a press that
- * moves away, or a scroll meanwhile, is not a tap.
+ * A press on the card builds the page it opens: a mouse's at once, a touch's once it is a tap in
+ * the making. The press ends wherever the pointer is let go (the list may have moved another card
+ * under it), so the window hears the end; a press that moves away, or a scroll meanwhile, is not
+ * a tap.
  */
 function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
   const ahead = usePressAhead(onPrepare && (() => onPrepare(index)));
   const pressedAt = useRef({ x: 0, y: 0 });
   const [press] = useState(() => {
     let unwatch: (() => void) | undefined;
+    let waiting: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       unwatch?.();
       unwatch = undefined;
+      clearTimeout(waiting);
+      waiting = undefined;
     };
     const lifted = () => {
       stop();
@@ -68,7 +77,7 @@ function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
     return {
       stop,
       letGo,
-      watch() {
+      begin(touch: boolean) {
         stop();
         for (const [type, listener] of Object.entries(ends)) {
           window.addEventListener(type, listener, true);
@@ -78,6 +87,17 @@ function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
             window.removeEventListener(type, listener, true);
           }
         };
+        if (!touch) ahead.begin();
+        else {
+          ahead.letGo();
+          waiting = setTimeout(() => {
+            waiting = undefined;
+            ahead.begin();
+          }, TOUCH_TAP_WINDOW_MS);
+        }
+      },
+      get down() {
+        return unwatch !== undefined;
       },
     };
   });
@@ -86,11 +106,10 @@ function usePressOnCard(index: number, onPrepare: FeedCardProps['onPrepare']) {
     onPointerDown: (event: PointerEvent) => {
       if (!event.isPrimary || event.button !== 0) return;
       pressedAt.current = { x: event.clientX, y: event.clientY };
-      ahead.begin();
-      press.watch();
+      press.begin(event.pointerType === 'touch');
     },
     onPointerMove: (event: PointerEvent) => {
-      if (!ahead.pressing) return;
+      if (!press.down) return;
       const { x, y } = pressedAt.current;
       if (Math.hypot(event.clientX - x, event.clientY - y) > TAP_SLOP_PX) press.letGo();
     },
