@@ -18,7 +18,6 @@ import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from './PageOpenScope';
 import { usePageMotion } from './pageMotion.web';
-import { pageTransition } from './pageTransition.web';
 import type { PageComponents } from './RootNavigator';
 import type { Route, StackNavigator } from './stackNavigator';
 import { useScreenUnits } from '../theme/useScreenUnits';
@@ -55,7 +54,7 @@ function PageFrame({
     frame,
     animate,
     leaving,
-    transition: pageTransition(useReducedMotion()),
+    reducedMotion: useReducedMotion(),
     width,
     onSettled: settle,
   });

@@ -2,7 +2,10 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { useLatest } from '../components/useLatest';
-import type { PageTransition } from './pageTransition.web';
+
+/** How a page comes in and goes out: the usual slide, or a short fade when motion is reduced. */
+const SLIDE = { kind: 'slide', durationMs: 250 } as const;
+const FADE = { kind: 'fade', durationMs: 150 } as const;
 
 interface PageMotionOptions {
   /** The page's frame: a plain view, so the animation library stays out of the launch's code. */
@@ -10,7 +13,8 @@ interface PageMotionOptions {
   /** Whether the page comes in or goes out with the transition, or just stands. */
   readonly animate: boolean;
   readonly leaving: boolean;
-  readonly transition: PageTransition;
+  /** The user asks for less motion: the page fades instead of sliding. */
+  readonly reducedMotion: boolean;
   /** The distance of the slide: the window's width. */
   readonly width: number;
   /** Called once the transition has run to its end. */
@@ -28,14 +32,14 @@ export function usePageMotion({
   frame,
   animate,
   leaving,
-  transition,
+  reducedMotion,
   width,
   onSettled,
 }: PageMotionOptions): void {
   const settled = useLatest(onSettled);
   // Where an interrupted transition had got to, so the next one starts from there.
   const reached = useRef<Keyframe | null>(null);
-  const { kind, durationMs } = transition;
+  const { kind, durationMs } = reducedMotion ? FADE : SLIDE;
   // Started before the first paint, so the page is never seen where it ends up before it moves.
   useLayoutEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
