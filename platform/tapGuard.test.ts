@@ -1,3 +1,4 @@
+import type * as TapGuardModule from './tapGuard';
 import { createTapGuard, DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './tapGuard';
 
 /** The window as the guard hears it: events in the order a browser sends them, on a clock. */
@@ -147,5 +148,52 @@ describe('the tap guard', () => {
     guard.hold();
     expect(send('pointermove').reached).toBe(true);
     expect(send('mousemove').reached).toBe(true);
+  });
+});
+
+describe('installTapGuard', () => {
+  /** A fresh copy of the module, and a window that notes what listens on it. */
+  function browser() {
+    const listeners = new Map<string, (event: Event) => void>();
+    const target = {
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        listeners.set(type, listener),
+    } as unknown as Window;
+    let module: typeof TapGuardModule | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<typeof TapGuardModule>('./tapGuard');
+    });
+    return { listeners, target, module: module! };
+  }
+  const pointerDown = () => {
+    let stopped = false;
+    const event = {
+      type: 'pointerdown',
+      isPrimary: true,
+      clientX: 1,
+      clientY: 1,
+      cancelable: true,
+      stopImmediatePropagation: () => (stopped = true),
+      preventDefault: () => {},
+    } as unknown as Event;
+    return { event, stopped: () => stopped };
+  };
+
+  it('guards nothing until the shell installs it, then the window, once', () => {
+    const { listeners, target, module } = browser();
+    module.tapGuard.hold();
+    expect(listeners.size).toBe(0);
+
+    module.installTapGuard(target);
+    expect([...listeners.keys()]).toEqual(expect.arrayContaining(['pointerdown', 'click']));
+    const release = module.tapGuard.hold();
+    const press = pointerDown();
+    listeners.get('pointerdown')!(press.event);
+    expect(press.stopped()).toBe(true);
+    release();
+
+    const again = new Map(listeners);
+    module.installTapGuard(target);
+    expect(listeners).toEqual(again);
   });
 });

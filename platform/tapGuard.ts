@@ -152,13 +152,16 @@ export const tapGuard: TapGuard = {
   dragEnded: () => installed.dragEnded(),
 };
 
+const browserWindow = () =>
+  process.env.EXPO_OS === 'web' && typeof window !== 'undefined' ? window : undefined;
+
 /**
  * Puts the guard on the window, once, at start-up. Only the browser is guarded: a phone's presses
  * go through the responder system, out of its reach.
  */
-export function installTapGuard(): void {
-  if (process.env.EXPO_OS !== 'web' || typeof window === 'undefined' || installed !== unguarded) {
-    return;
-  }
-  installed = createTapGuard((type, listener) => window.addEventListener(type, listener, true));
+export function installTapGuard(
+  target: Pick<Window, 'addEventListener'> | undefined = browserWindow(),
+): void {
+  if (target === undefined || installed !== unguarded) return;
+  installed = createTapGuard((type, listener) => target.addEventListener(type, listener, true));
 }
