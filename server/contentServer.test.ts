@@ -28,6 +28,7 @@ function rawRequest(
   method: string,
   path: string,
   headers: Record<string, string> = {},
+  body?: string,
 ) {
   return new Promise<{
     status: number;
@@ -49,7 +50,7 @@ function rawRequest(
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -99,6 +100,29 @@ describe('content server', () => {
 
     it('gives the same page on every call', async () => {
       expect(await page(server, 7, 2)).toEqual(await page(server, 7, 2));
+    });
+
+    it.each([
+      ['gzip', 'gzip, deflate', gunzipSync],
+      ['br', 'gzip, deflate, br', brotliDecompressSync],
+      ['gzip', 'br;q=0.1, gzip', gunzipSync],
+    ])('compresses the page with %s for Accept-Encoding "%s"', async (encoding, accept, decode) => {
+      const plain = (await post(server, 'limit=25&page=1')).res.body;
+      const res = await rawRequest(
+        server.port,
+        'POST',
+        '/api/goods/index',
+        {
+          'Accept-Encoding': accept,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': '15',
+        },
+        'limit=25&page=1',
+      );
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.bytes.length).toBeLessThan(Buffer.byteLength(plain) / 4);
+      expect(decode(res.bytes).toString('utf8')).toBe(plain);
     });
 
     it.each([
