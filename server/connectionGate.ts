@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** Bytes of answers a connection may leave unsent before its next request waits. */
-export const UNSENT_LIMIT = 64 * 1024;
+const UNSENT_LIMIT = 64 * 1024;
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 

@@ -417,10 +417,28 @@ describe('static web app', () => {
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
     });
-    expect(directives['img-src']).toContain(server.origin);
     expect(directives['connect-src']).toContain(server.origin);
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['its own host', () => `${server.origin}/pictures/cover-1.png`],
+    ['another host', () => 'https://img.example.net/covers/1.png'],
+    ['another host over plain http', () => 'http://192.168.1.5:9000/body/1.jpg'],
+  ])('lets a stored picture on %s show and be downloaded to save it', async (_, address) => {
+    const policy = (await fetch(`${server.origin}/`)).headers.get('content-security-policy');
+    const sources = (name: string) =>
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([directive]) => directive === name)
+        ?.slice(1) ?? [];
+    const url = new URL(address());
+    const allows = (list: string[]) => list.includes(url.protocol) || list.includes(url.origin);
+    expect(allows(sources('img-src'))).toBe(true);
+    expect(allows(sources('connect-src'))).toBe(true);
+    expect(sources('script-src')).toEqual(["'self'"]);
   });
 
   it('lets browsers keep hashed bundles for a year and check index.html every time', async () => {

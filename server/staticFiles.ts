@@ -43,7 +43,11 @@ const compressors = {
   gzip: promisify(gzip),
 };
 
-/** The headers that make the app's pages hard to misuse; pictures and the API may be elsewhere. */
+/**
+ * The headers that make the app's pages hard to misuse. Pictures are stored as addresses on any
+ * http(s) host, added by imports while a page is open, so pictures and their download for saving
+ * may come from any such host; scripts only from the page's own.
+ */
 function securityHeaders(apiOrigin: string): Record<string, string> {
   const api = apiOrigin === '' ? '' : ` ${apiOrigin}`;
   const policy = [
@@ -51,8 +55,8 @@ function securityHeaders(apiOrigin: string): Record<string, string> {
     "script-src 'self'",
     // react-native-web writes its styles into style elements
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${api}`,
-    `connect-src 'self'${api}`,
+    "img-src 'self' data: blob: https: http:",
+    `connect-src 'self'${api} https: http:`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
