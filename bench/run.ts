@@ -9,6 +9,7 @@ import { startApiProxy, type ApiProxy } from './apiProxy';
 import { startContentCluster, type ContentCluster } from './contentCluster';
 import { launchBrowser } from './browser';
 import { leakCycles, type LeakRun } from './leaks';
+import { declareAuditFigures, measureAudit } from './lighthouse';
 import { formatSteps, formatTracedStep, launchSteps, tracedLaunch } from './launchTrace';
 import {
   floorFling,
@@ -141,6 +142,7 @@ function declareFigures(): Figures {
     );
   }
   declarePictureFloodFigure(figures);
+  declareAuditFigures(figures);
   return figures;
 }
 
@@ -265,7 +267,7 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
   }
 }
 
-const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server'] as const;
+const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server', 'audit'] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
@@ -468,6 +470,11 @@ const STEPS: readonly Step[] = [
     name: 'the feed under a flood of made-up picture names',
     group: 'server',
     measure: ({ figures }) => measureFeedUnderPictureFlood(figures),
+  },
+  {
+    name: 'Lighthouse on the build as the content server hosts it',
+    group: 'audit',
+    measure: ({ figures, note }) => measureAudit(root, figures, note),
   },
 ];
 
