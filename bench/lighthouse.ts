@@ -50,7 +50,12 @@ async function auditWebApp(root: string): Promise<AuditFigures> {
         .filter((ref) => ref.weight > 0)
         .map((ref) => audits[ref.id])
         .filter((audit) => audit?.score !== null && (audit?.score ?? 1) < 0.9)
-        .map((audit) => `${name}: ${audit?.id} (${audit?.displayValue ?? audit?.score})`),
+        .map((audit) => {
+          const items = (audit?.details as { items?: { url?: unknown }[] } | undefined)?.items;
+          const urls = (items ?? []).map((item) => item.url).filter((url) => url !== undefined);
+          const where = urls.length === 0 ? '' : `: ${urls.slice(0, 3).join(', ')}`;
+          return `${name}: ${audit?.id} (${audit?.displayValue ?? audit?.score})${where}`;
+        }),
     );
     return {
       scores,
