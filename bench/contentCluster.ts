@@ -5,6 +5,8 @@ import { sleep, withTimeout } from './stats';
 
 export interface ContentCluster {
   readonly port: number;
+  /** The replicas' process ids, to read their memory. */
+  readonly pids: readonly number[];
   close(): Promise<void>;
 }
 
@@ -53,7 +55,8 @@ export async function startContentCluster(
     );
     const port = ports[0] ?? 0;
     if (ports.some((p) => p !== port)) throw new Error(`replicas on different ports: ${ports}`);
-    return { port, close: stop };
+    const pids = workers.map((w) => w.process.pid ?? 0);
+    return { port, pids, close: stop };
   } catch (error) {
     await stop();
     throw error;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startApiProxy, type ApiProxy } from './apiProxy';
+import { declareConnectionFloodFigures, measureConnectionFloods } from './connectionFloods';
 import { startContentCluster, type ContentCluster } from './contentCluster';
 import { launchBrowser } from './browser';
 import { leakCycles, type LeakRun } from './leaks';
@@ -142,6 +143,7 @@ function declareFigures(): Figures {
     );
   }
   declarePictureFloodFigure(figures);
+  declareConnectionFloodFigures(figures);
   declareAuditFigures(figures);
   return figures;
 }
@@ -470,6 +472,11 @@ const STEPS: readonly Step[] = [
     name: 'the feed under a flood of made-up picture names',
     group: 'server',
     measure: ({ figures }) => measureFeedUnderPictureFlood(figures),
+  },
+  {
+    name: 'the feed under floods of pipelined requests and of connections',
+    group: 'server',
+    measure: ({ figures }) => measureConnectionFloods(figures),
   },
   {
     name: 'Lighthouse on the build as the content server hosts it',
