@@ -1,15 +1,18 @@
 // The content server against one hostile client: how much memory it takes and how another
 // client's feed fares meanwhile.
+import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 
 import { postFeedForm } from '../testing/feedPage';
-import { startContentCluster } from './contentCluster';
 import type { Figures } from './report';
-import { median, percentile, round, sleep } from './stats';
+import { median, percentile, round, sleep, withTimeout } from './stats';
 
 const FLOOD_MS = 5000;
+const START_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 5_000;
 const SEED_COUNT = 100;
 const PIPELINING_CONNECTIONS = 16;
 const HELD_CONNECTIONS = 512;
@@ -95,11 +98,45 @@ function holdConnections(port: number, until: number): Promise<void> {
   });
 }
 
+/**
+ * A content server in a process of its own, not a cluster worker: there the primary accepts the
+ * connections, and the worker's connection cap does not hold.
+ */
+async function startContentProcess(): Promise<{
+  port: number;
+  pid: number;
+  close(): Promise<void>;
+}> {
+  const child = fork(join(__dirname, 'contentWorker.ts'), {
+    execArgv: process.execArgv,
+    env: { ...process.env, BENCH_SEED_COUNT: String(SEED_COUNT) },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await withTimeout(
+    new Promise<number>((resolve, reject) => {
+      child.once('message', (message: { port?: number }) => resolve(message.port ?? 0));
+      child.once('exit', (code) => reject(new Error(`the content server exited (${code})`)));
+    }),
+    START_TIMEOUT_MS,
+    'starting the content server',
+  );
+  return {
+    port,
+    pid: child.pid ?? 0,
+    async close() {
+      if (child.connected) child.send('close');
+      await withTimeout(exited, STOP_TIMEOUT_MS, 'stopping the content server').catch(() =>
+        child.kill('SIGKILL'),
+      );
+    },
+  };
+}
+
 async function measureFlood(figures: Figures, flood: Flood): Promise<void> {
-  const content = await startContentCluster(SEED_COUNT, 1);
-  const pid = content.pids[0] ?? 0;
-  // the other client comes from another loopback address, with its own connection
-  const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: '127.0.0.2' });
+  const content = await startContentProcess();
+  const pid = content.pid;
+  // the other client comes from another loopback address, a new connection for each request
+  const agent = new Agent({ keepAlive: false, localAddress: '127.0.0.2' });
   const apiBaseUrl = `http://127.0.0.1:${content.port}/api/`;
   try {
     await postFeedForm(apiBaseUrl, 'limit=10&page=1', { agent });

@@ -5,8 +5,6 @@ import { sleep, withTimeout } from './stats';
 
 export interface ContentCluster {
   readonly port: number;
-  /** The replicas' process ids, to read their memory. */
-  readonly pids: readonly number[];
   close(): Promise<void>;
 }
 
@@ -55,8 +53,7 @@ export async function startContentCluster(
     );
     const port = ports[0] ?? 0;
     if (ports.some((p) => p !== port)) throw new Error(`replicas on different ports: ${ports}`);
-    const pids = workers.map((w) => w.process.pid ?? 0);
-    return { port, pids, close: stop };
+    return { port, close: stop };
   } catch (error) {
     await stop();
     throw error;
