@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startApiProxy, type ApiProxy } from './apiProxy';
+import { declareConnectionFloodFigures, measureConnectionFloods } from './connectionFloods';
 import { startContentCluster, type ContentCluster } from './contentCluster';
 import { launchBrowser } from './browser';
 import { leakCycles, type LeakRun } from './leaks';
+import { declareAuditFigures, measureAudit } from './lighthouse';
 import { formatSteps, formatTracedStep, launchSteps, tracedLaunch } from './launchTrace';
 import {
   floorFling,
@@ -141,6 +143,8 @@ function declareFigures(): Figures {
     );
   }
   declarePictureFloodFigure(figures);
+  declareConnectionFloodFigures(figures);
+  declareAuditFigures(figures);
   return figures;
 }
 
@@ -265,7 +269,7 @@ function recordDataHeap(figures: Figures, growth: ReadonlyMap<number, number>): 
   }
 }
 
-const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server'] as const;
+const GROUPS = ['launch', 'opening', 'leaks', 'feed', 'server', 'audit'] as const;
 type Group = (typeof GROUPS)[number];
 
 /**
@@ -468,6 +472,16 @@ const STEPS: readonly Step[] = [
     name: 'the feed under a flood of made-up picture names',
     group: 'server',
     measure: ({ figures }) => measureFeedUnderPictureFlood(figures),
+  },
+  {
+    name: 'the feed under floods of pipelined requests and of connections',
+    group: 'server',
+    measure: ({ figures }) => measureConnectionFloods(figures),
+  },
+  {
+    name: 'Lighthouse on the build as the content server hosts it',
+    group: 'audit',
+    measure: ({ figures, note }) => measureAudit(root, figures, note),
   },
 ];
 

@@ -3,28 +3,52 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Response } from 'playwright-core';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startContentServer, type RunningContentServer } from '../server/contentServer';
+import { openContentStore } from '../server/contentStore';
+import { generatePicture } from '../server/pictures';
+import { startScriptedHttpServer, type ScriptedHttpServer } from '../testing/scriptedHttpServer';
 import { appBuild, launchBrowser, routeApiTo, withSplashChoice } from './support';
 
 /** The web app as the content server hosts it, with its caching and security headers. */
 describe('the content server as the web app host', () => {
   let browser: Browser;
   let content: RunningContentServer;
+  let store: string;
+  /** A host of its own for the first item's cover, as an imported item may have. */
+  let pictureHost: ScriptedHttpServer;
   before(async () => {
     browser = await launchBrowser();
     const { dir, apiBaseUrl } = appBuild();
+    store = mkdtempSync(join(tmpdir(), 'content-host-'));
+    const dbPath = join(store, 'content.db');
     // The app reaches the API through the test gateway; pictures are written for that origin.
     content = await startContentServer({
+      dbPath,
       seedCount: 12,
       staticDir: dir,
       publicOrigin: new URL(apiBaseUrl).origin,
     });
+    pictureHost = await startScriptedHttpServer();
+    const cover = generatePicture('cover-1.png');
+    assert.ok(cover);
+    pictureHost.answerWith({ kind: 'answer', contentType: 'image/png', body: cover.bytes });
+    const items = openContentStore(dbPath);
+    const first = items.getItem(1);
+    assert.ok(first);
+    items.saveItem({ ...first, primary_pic_url: `${pictureHost.origin}/covers/1.png` });
+    items.close();
     await routeApiTo(content.port);
   });
   after(async () => {
     await routeApiTo('refuse');
     await browser?.close();
     await content?.close();
+    await pictureHost?.close();
+    rmSync(store, { recursive: true, force: true });
   });
 
   it('runs the app under its policy, compressed, cached and revalidated', async () => {
@@ -76,6 +100,33 @@ describe('the content server as the web app host', () => {
     } finally {
       await context.close();
     }
+  });
+
+  it('shows a cover stored on another host', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      const cover = page.waitForResponse((r) => r.url() === `${pictureHost.origin}/covers/1.png`);
+      await page.goto(`${content.origin}/${withSplashChoice('')}`);
+      await page.getByTestId('feed-card').first().waitFor();
+      assert.equal((await cover).status(), 200);
+      assert.deepEqual(refused, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('tells crawlers what it is: a robots.txt and a description', async () => {
+    const robots = await fetch(`${content.origin}/robots.txt`);
+    assert.equal(robots.status, 200);
+    assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
+    assert.match(await robots.text(), /^User-agent: \*$/m);
+    const page = await (await fetch(`${content.origin}/`)).text();
+    assert.match(page, /<meta name="description" content="[^"]{10,}"/);
   });
 
   it('refuses to be shown in a frame', async () => {

@@ -68,7 +68,7 @@ describe('the launch scripts', () => {
 describe('the later chunks', () => {
   const suite = suiteBrowserAndContent();
 
-  it('are fetched beside the launch, once, and are in when the app asks for them', async () => {
+  it('are loaded when the app asks for them, each once', async () => {
     const { laterPaths, laterByPath } = await scripts();
     assert.ok(laterPaths.length >= 2, 'no later chunks found');
     // What the app runs once it has been idle a moment: the reading screen and the gallery.
@@ -95,23 +95,21 @@ describe('the later chunks', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const fetched: string[] = [];
-      const beforeFeed = new Set<string>();
-      let feedShown = false;
-      page.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        fetched.push(path);
-        if (!feedShown) beforeFeed.add(path);
-      });
+      page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
       await page.goto(appUrl() + withSplashChoice(''));
       await page.getByTestId('feed-card').first().waitFor();
-      feedShown = true;
+      // Asked for by the app, and in: the page lists a script once its download is done.
       await page.waitForFunction((paths) => {
         const asked = (window as { scriptsAsked?: string[] }).scriptsAsked ?? [];
-        return paths.every((path) => asked.some((src) => src.endsWith(path)));
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname);
+        return paths.every(
+          (path) => asked.some((src) => src.endsWith(path)) && loaded.includes(path),
+        );
       }, runWhenIdle);
       for (const path of laterPaths) {
-        assert.ok(beforeFeed.has(path), `${path} was not fetched before the first card`);
-        assert.equal(fetched.filter((p) => p === path).length, 1, `${path} was fetched again`);
+        assert.ok(fetched.filter((p) => p === path).length <= 1, `${path} was fetched again`);
       }
       assert.deepEqual(errors, []);
     } finally {

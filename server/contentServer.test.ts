@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,7 @@ function rawRequest(
   method: string,
   path: string,
   headers: Record<string, string> = {},
+  body?: string,
 ) {
   return new Promise<{
     status: number;
@@ -49,7 +50,7 @@ function rawRequest(
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -99,6 +100,29 @@ describe('content server', () => {
 
     it('gives the same page on every call', async () => {
       expect(await page(server, 7, 2)).toEqual(await page(server, 7, 2));
+    });
+
+    it.each([
+      ['gzip', 'gzip, deflate', gunzipSync],
+      ['br', 'gzip, deflate, br', brotliDecompressSync],
+      ['gzip', 'br;q=0.1, gzip', gunzipSync],
+    ])('compresses the page with %s for Accept-Encoding "%s"', async (encoding, accept, decode) => {
+      const plain = (await post(server, 'limit=25&page=1')).res.body;
+      const res = await rawRequest(
+        server.port,
+        'POST',
+        '/api/goods/index',
+        {
+          'Accept-Encoding': accept,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': '15',
+        },
+        'limit=25&page=1',
+      );
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.bytes.length).toBeLessThan(Buffer.byteLength(plain) / 4);
+      expect(decode(res.bytes).toString('utf8')).toBe(plain);
     });
 
     it.each([
@@ -333,16 +357,40 @@ describe('static web app', () => {
     ['/', 'text/html; charset=utf-8', '晴川集'],
     ['/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
     ['/detail/3?from=list', 'text/html; charset=utf-8', '晴川集'],
-    ['/..%2F..%2F..%2Fetc%2Fpasswd', 'text/html; charset=utf-8', '晴川集'],
     ['/%2e%2e/%2e%2e/etc/hostname', 'text/html; charset=utf-8', '晴川集'],
-    ['/linked.txt', 'text/html; charset=utf-8', '晴川集'],
-    ['/linked-dir/secret.txt', 'text/html; charset=utf-8', '晴川集'],
   ])('GET %s', async (path, contentType, text) => {
     const res = await rawRequest(server.port, 'GET', path);
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(contentType);
     expect(res.body).toContain(text);
     expect(res.body).not.toContain('outside the folder');
+  });
+
+  it.each([
+    ['a missing hashed bundle', '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'],
+    ['a missing hashed asset', '/assets/assets/home_icon.0123456789abcdef0123456789abcdef.png'],
+    ['a missing robots.txt', '/robots.txt'],
+    ['a link out of the folder', '/linked.txt'],
+    ['a file in a linked folder outside', '/linked-dir/secret.txt'],
+    ['an escaped climb out of the folder', '/..%2F..%2F..%2Fetc%2Fpasswd'],
+  ])('answers 404, not the app page, for %s', async (_, path) => {
+    const res = await rawRequest(server.port, 'GET', path, { Accept: '*/*' });
+    expect(res.status).toBe(404);
+    expect(res.body).not.toMatch(/晴川集|outside the folder/);
+  });
+
+  it('gives the app page to a navigation that asks for a page, dot or not', async () => {
+    const res = await rawRequest(server.port, 'GET', '/detail/3.5', {
+      Accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('晴川集');
+  });
+
+  it('sends no preload Link with the app page, which would take connections from its scripts', async () => {
+    const res = await fetch(`${server.origin}/`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('link')).toBeNull();
   });
 
   it.each(['/.env', '/.git/config', '/.git/', '/%2egit/config', '/_expo/../.env'])(
@@ -369,10 +417,28 @@ describe('static web app', () => {
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
     });
-    expect(directives['img-src']).toContain(server.origin);
     expect(directives['connect-src']).toContain(server.origin);
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it.each([
+    ['its own host', () => `${server.origin}/pictures/cover-1.png`],
+    ['another host', () => 'https://img.example.net/covers/1.png'],
+    ['another host over plain http', () => 'http://192.168.1.5:9000/body/1.jpg'],
+  ])('lets a stored picture on %s show and be downloaded to save it', async (_, address) => {
+    const policy = (await fetch(`${server.origin}/`)).headers.get('content-security-policy');
+    const sources = (name: string) =>
+      (policy ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([directive]) => directive === name)
+        ?.slice(1) ?? [];
+    const url = new URL(address());
+    const allows = (list: string[]) => list.includes(url.protocol) || list.includes(url.origin);
+    expect(allows(sources('img-src'))).toBe(true);
+    expect(allows(sources('connect-src'))).toBe(true);
+    expect(sources('script-src')).toEqual(["'self'"]);
   });
 
   it('lets browsers keep hashed bundles for a year and check index.html every time', async () => {
@@ -399,6 +465,12 @@ describe('static web app', () => {
     ['br', 'gzip, deflate, br', brotliDecompressSync],
     ['gzip', 'gzip, deflate', gunzipSync],
     ['gzip', 'br;q=0, gzip', gunzipSync],
+    ['gzip', 'gzip;q=0.5, br;q=0.1', gunzipSync],
+    ['gzip', 'br;q=0.1, GZIP ; Q=0.5', gunzipSync],
+    ['br', 'gzip;q=0.8, br', brotliDecompressSync],
+    ['gzip', '*;q=0.3, br;q=0.2', gunzipSync],
+    ['br', '*', brotliDecompressSync],
+    ['gzip', 'br;q=2, gzip;q=0.001', gunzipSync],
   ])('compresses text with %s for Accept-Encoding "%s"', async (encoding, accept, decode) => {
     const res = await rawRequest(server.port, 'GET', bundlePath, { 'Accept-Encoding': accept });
     expect(res.headers['content-encoding']).toBe(encoding);
@@ -407,8 +479,16 @@ describe('static web app', () => {
     expect(decode(res.bytes).toString('utf8')).toBe(bundle);
   });
 
-  it('sends text as it is to a client that asks for no encoding', async () => {
-    const res = await rawRequest(server.port, 'GET', bundlePath);
+  it.each([
+    ['no Accept-Encoding', undefined],
+    ['identity only', 'identity'],
+    ['both weighed 0', 'gzip;q=0, br;q=0.000'],
+    ['everything weighed 0', '*;q=0'],
+    ['gzip weighed 0 and nothing else', 'gzip;q=0, deflate'],
+  ])('sends text as it is for %s', async (_, accept) => {
+    const headers: Record<string, string> =
+      accept === undefined ? {} : { 'Accept-Encoding': accept };
+    const res = await rawRequest(server.port, 'GET', bundlePath, headers);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(bundle);
   });
@@ -425,57 +505,40 @@ describe('static web app', () => {
   });
 });
 
-describe("the web app's later scripts", () => {
+describe('a web app folder that is a link', () => {
   let dir: string;
   let server: RunningContentServer;
-  const js = '_expo/static/js/web';
-  const page = (script: string) =>
-    `<!doctype html><title>晴川集</title><script src="/${js}/${script}" defer></script>`;
+  const bundle = (build: string) => `/_expo/static/js/web/index-${build.repeat(32)}.js`;
+  const writeBuild = (build: string) => {
+    mkdirSync(join(dir, build, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(dir, build, 'index.html'), `<!doctype html><title>build ${build}</title>`);
+    writeFileSync(join(dir, build, bundle(build)), `void "${build}";`);
+  };
+  /** Points the link at a build in one rename, as a deploy does. */
+  const deploy = (build: string) => {
+    symlinkSync(join(dir, build), join(dir, 'next'));
+    renameSync(join(dir, 'next'), join(dir, 'current'));
+  };
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'content-later-'));
-    mkdirSync(join(dir, js), { recursive: true });
-    mkdirSync(join(dir, '.cache'));
-    for (const name of [
-      'index-00000000000000000000000000000001.js',
-      'HtmlView-00000000000000000000000000000002.js',
-      'index-00000000000000000000000000000003.js',
-    ]) {
-      writeFileSync(join(dir, js, name), 'void 0;');
-    }
-    writeFileSync(join(dir, js, 'notes.txt'), 'not a script');
-    writeFileSync(join(dir, 'serviceWorker.js'), 'not a bundle');
-    writeFileSync(join(dir, '.cache', 'old-00000000000000000000000000000004.js'), 'hidden');
-    writeFileSync(join(dir, 'index.html'), page('index-00000000000000000000000000000001.js'));
-    server = await startContentServer({ seedCount: 1, staticDir: dir });
+    dir = mkdtempSync(join(tmpdir(), 'content-deploys-'));
+    writeBuild('a');
+    symlinkSync(join(dir, 'a'), join(dir, 'current'));
+    server = await startContentServer({ seedCount: 1, staticDir: join(dir, 'current') });
   });
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const preloaded = async (path: string) =>
-    ((await fetch(`${server.origin}${path}`)).headers.get('link') ?? '')
-      .split(', ')
-      .filter(Boolean);
-
-  it('has the browser fetch the bundles the page does not load itself, at low priority', async () => {
-    const expected = [
-      `</${js}/HtmlView-00000000000000000000000000000002.js>; rel=preload; as=script; fetchpriority=low`,
-      `</${js}/index-00000000000000000000000000000003.js>; rel=preload; as=script; fetchpriority=low`,
-    ];
-    expect(await preloaded('/')).toEqual(expected);
-    // A client route is the same page.
-    expect(await preloaded('/detail/3')).toEqual(expected);
-    expect(await preloaded(`/${js}/index-00000000000000000000000000000001.js`)).toEqual([]);
-  });
-
-  it('follows a new build of the page', async () => {
-    writeFileSync(
-      join(dir, 'index.html'),
-      `${page('index-00000000000000000000000000000003.js')}<!-- a new build -->`,
-    );
-    const later = await preloaded('/');
-    expect(later.join()).toContain('index-00000000000000000000000000000001.js');
-    expect(later.join()).not.toContain('index-00000000000000000000000000000003.js');
+  it('serves the build the link leads to now, also once the old one is gone', async () => {
+    expect((await rawRequest(server.port, 'GET', '/')).body).toContain('build a');
+    writeBuild('b');
+    deploy('b');
+    expect((await rawRequest(server.port, 'GET', '/')).body).toContain('build b');
+    expect((await rawRequest(server.port, 'GET', '/detail/1')).body).toContain('build b');
+    rmSync(join(dir, 'a'), { recursive: true });
+    const script = await rawRequest(server.port, 'GET', bundle('b'));
+    expect([script.status, script.body]).toEqual([200, 'void "b";']);
+    expect((await rawRequest(server.port, 'GET', bundle('a'))).status).toBe(404);
   });
 });

@@ -9,9 +9,11 @@ import { createPictureDrawer } from './pictureDrawer';
 import { createPictureSource, type PictureSource } from './pictures';
 import { readRequestBody } from './requestBody';
 import { ERRMSG, ERRNO, sendEnvelope } from './responses';
+import { sendItemsPage } from './pageAnswer';
 import { seedItems } from './seed';
 import { createStaticFiles, type StaticFiles } from './staticFiles';
 import { createTokenCheck } from './tokens';
+import { oneAtATime, shareConnections } from './connectionGate';
 
 export interface ContentServerOptions {
   /** 0 picks a free port. Default 0. */
@@ -32,6 +34,8 @@ export interface ContentServerOptions {
   idleTimeoutMs?: number;
   /** Connections open at once; further ones are closed at once. Default 512. */
   maxConnections?: number;
+  /** Connections one remote address may hold of those. Default 64. */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface RunningContentServer {
@@ -56,14 +60,24 @@ const CORS_PREFLIGHT = {
 };
 
 function checkOptions(options: ContentServerOptions) {
-  const { port = 0, seedCount = 60, idleTimeoutMs = 30_000, maxConnections = 512 } = options;
+  const {
+    port = 0,
+    seedCount = 60,
+    idleTimeoutMs = 30_000,
+    maxConnections = 512,
+    maxConnectionsPerAddress = 64,
+  } = options;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new RangeError(`port must be an integer from 0 to 65535, got ${port}`);
   }
   if (!Number.isInteger(seedCount) || seedCount < 0) {
     throw new RangeError(`seedCount must be a non-negative integer, got ${seedCount}`);
   }
-  for (const [name, value] of Object.entries({ idleTimeoutMs, maxConnections })) {
+  for (const [name, value] of Object.entries({
+    idleTimeoutMs,
+    maxConnections,
+    maxConnectionsPerAddress,
+  })) {
     if (!Number.isInteger(value) || value < 1) {
       throw new RangeError(`${name} must be a positive integer, got ${value}`);
     }
@@ -73,6 +87,7 @@ function checkOptions(options: ContentServerOptions) {
     seedCount,
     idleTimeoutMs,
     maxConnections,
+    maxConnectionsPerAddress,
     host: options.host ?? '127.0.0.1',
     dbPath: options.dbPath ?? ':memory:',
     publicOrigin:
@@ -108,10 +123,11 @@ async function answerItems(req: IncomingMessage, res: ServerResponse, ctx: Conte
     return;
   }
   const origin = ctx.pictureOrigin();
-  const items = ctx.store
-    .listItems(fields.limit, (fields.page - 1) * fields.limit)
-    .map((item) => withAbsolutePictures(item, origin));
-  sendEnvelope(res, 200, ERRNO.ok, '', items);
+  const ids = ctx.store.listItemIds(fields.limit, (fields.page - 1) * fields.limit);
+  await sendItemsPage(req, res, ids, (id) => {
+    const item = ctx.store.getItem(id);
+    return item && withAbsolutePictures(item, origin);
+  });
 }
 
 async function answerPicture(
@@ -196,6 +212,7 @@ export async function startContentServer(
       pictureOrigin,
     };
 
+    const answer = oneAtATime((req, res) => handle(req, res, ctx));
     const server = createServer(
       {
         headersTimeout: Math.min(HEADERS_TIMEOUT_MS, settings.idleTimeoutMs),
@@ -204,7 +221,7 @@ export async function startContentServer(
         connectionsCheckingInterval: Math.min(1000, settings.idleTimeoutMs),
       },
       (req, res) => {
-        handle(req, res, ctx).catch((error: unknown) => {
+        answer(req, res).catch((error: unknown) => {
           // only the path: a query string could carry anything
           const path = (req.url ?? '').split('?', 1)[0];
           console.error(`content server: ${req.method} ${path} failed:`, error);
@@ -216,6 +233,7 @@ export async function startContentServer(
     // A client that stops reading stalls the answer; with no traffic either way it is dropped.
     server.timeout = settings.idleTimeoutMs;
     server.maxConnections = settings.maxConnections;
+    shareConnections(server, settings.maxConnectionsPerAddress);
 
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -38,6 +38,8 @@ export interface ContentStore extends StoredPictures {
   countItems(): number;
   /** Items in page order: by sort key, then id. */
   listItems(limit: number, offset: number): Item[];
+  /** The ids of `listItems`, for answers that read their items one at a time. */
+  listItemIds(limit: number, offset: number): number[];
   getItem(id: number): Item | undefined;
   /** Replaces the item with the same id (keeping its place) or adds a new one at the end. */
   saveItem(input: ItemInput): { id: number; replaced: boolean };
@@ -71,6 +73,11 @@ export function openContentStore(dbPath: string): ContentStore {
     `SELECT id, name, goods_desc, primary_pic_url FROM items
      ORDER BY sort_key, id LIMIT ? OFFSET ?`,
   );
+  const listIds = db
+    .prepare<[number, number], number>(
+      'SELECT id FROM items ORDER BY sort_key, id LIMIT ? OFFSET ?',
+    )
+    .pluck();
   const maxId = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM items');
   const one = db.prepare<[number], Item>(
     'SELECT id, name, goods_desc, primary_pic_url FROM items WHERE id = ?',
@@ -114,6 +121,7 @@ export function openContentStore(dbPath: string): ContentStore {
   return {
     countItems: () => count.get()?.n ?? 0,
     listItems: (limit, offset) => list.all(limit, offset),
+    listItemIds: (limit, offset) => listIds.all(limit, offset),
     getItem: (id) => one.get(id),
     saveItem,
     getPicture(name) {

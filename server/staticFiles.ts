@@ -1,9 +1,11 @@
 import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
-import { readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { chooseEncoding, type Encoding } from './encodings';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,9 +42,12 @@ const compressors = {
   br: promisify(brotliCompress),
   gzip: promisify(gzip),
 };
-type Encoding = keyof typeof compressors;
 
-/** The headers that make the app's pages hard to misuse; pictures and the API may be elsewhere. */
+/**
+ * The headers that make the app's pages hard to misuse. Pictures are stored as addresses on any
+ * http(s) host, added by imports while a page is open, so pictures and their download for saving
+ * may come from any such host; scripts only from the page's own.
+ */
 function securityHeaders(apiOrigin: string): Record<string, string> {
   const api = apiOrigin === '' ? '' : ` ${apiOrigin}`;
   const policy = [
@@ -50,8 +55,8 @@ function securityHeaders(apiOrigin: string): Record<string, string> {
     "script-src 'self'",
     // react-native-web writes its styles into style elements
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${api}`,
-    `connect-src 'self'${api}`,
+    "img-src 'self' data: blob: https: http:",
+    `connect-src 'self'${api} https: http:`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -65,52 +70,10 @@ function securityHeaders(apiOrigin: string): Record<string, string> {
   };
 }
 
-/** The encoding to send, from the client's Accept-Encoding: brotli where asked, else gzip. */
-function chooseEncoding(header: string | undefined): Encoding | undefined {
-  const accepted = new Map<string, number>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name = '', ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
-  }
-  const wanted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (wanted('br')) return 'br';
-  if (wanted('gzip')) return 'gzip';
-  return undefined;
-}
-
-/** Every file under the folder, as paths from it, leaving out dotfiles and dot folders. */
-async function filesUnder(folder: string, from = ''): Promise<string[]> {
-  const entries = await readdir(join(folder, from), { withFileTypes: true });
-  const found = await Promise.all(
-    entries
-      .filter((entry) => !entry.name.startsWith('.'))
-      .map((entry) => {
-        const path = from === '' ? entry.name : `${from}/${entry.name}`;
-        if (entry.isDirectory()) return filesUnder(folder, path);
-        return Promise.resolve(entry.isFile() ? [path] : []);
-      }),
-  );
-  return found.flat();
-}
-
-/**
- * A `Link` header that has the browser fetch, at low priority beside the launch, the scripts the
- * app loads later (the reading screen, the gallery): by the time it asks for them they are in.
- * The page's own scripts are left out, and so is anything that is no bundle.
- */
-async function laterScriptsLink(folder: string, page: string): Promise<string | undefined> {
-  const loaded = new Set(
-    [...page.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)/g)].map((m) => m[1] ?? ''),
-  );
-  const later = (await filesUnder(folder))
-    .filter((path) => path.endsWith('.js') && HASHED_NAME.test(basename(path)))
-    .filter((path) => !loaded.has(path))
-    .sort();
-  if (later.length === 0) return undefined;
-  return later
-    .map((path) => `</${encodeURI(path)}>; rel=preload; as=script; fetchpriority=low`)
-    .join(', ');
+/** A path with no file extension, or a request that asks for a page. */
+function isNavigation(pathname: string, req: IncomingMessage): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.') || (req.headers.accept ?? '').toLowerCase().includes('text/html');
 }
 
 /** Whether If-None-Match names this tag (or is "*"). */
@@ -132,7 +95,8 @@ async function fileAt(path: string): Promise<Stats | undefined> {
 }
 
 /**
- * Serves a built web app; paths that name no file get index.html so client routes work.
+ * Serves a built web app; navigations to paths that name no file get index.html so client routes
+ * work. The folder may be a link, followed on every request.
  * Dotfiles are never served, and neither is anything a link leads to outside the folder.
  * With `apiOrigin` the answers carry the security headers for an app on that API.
  */
@@ -141,11 +105,32 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
     throw new Error(`staticDir is not a directory: ${directory}`);
   }
   const base = resolve(directory);
-  const root = realpathSync(base);
   const compressed = new Map<string, Promise<Buffer>>();
+  let lastRoot = realpathSync(base);
+
+  /**
+   * Where the folder leads now: a deploy may swap a link to a new build at any time. The copies
+   * compressed from the old build go with it.
+   */
+  const currentRoot = async (): Promise<string | undefined> => {
+    let root: string;
+    try {
+      root = await realpath(base);
+    } catch {
+      return undefined;
+    }
+    if (root !== lastRoot) {
+      compressed.clear();
+      lastRoot = root;
+    }
+    return root;
+  };
 
   /** The file's real path when it is a file inside the folder, reached without a dotfile. */
-  const inside = async (full: string): Promise<{ path: string; info: Stats } | undefined> => {
+  const inside = async (
+    root: string,
+    full: string,
+  ): Promise<{ path: string; info: Stats } | undefined> => {
     let real: string;
     try {
       real = await realpath(full);
@@ -197,19 +182,6 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
     return copy;
   };
 
-  const appPage = join(root, 'index.html');
-  let preloads: { key: string; link: Promise<string | undefined> } | undefined;
-  /** Worked out again only when index.html changes, as a new build brings new names. */
-  const preloadsFor = (info: Stats) => {
-    const key = `${info.size}:${info.mtimeMs}`;
-    if (preloads?.key !== key) {
-      const link = readFile(appPage, 'utf8').then((page) => laterScriptsLink(root, page));
-      link.catch(() => (preloads = undefined));
-      preloads = { key, link };
-    }
-    return preloads.link.catch(() => undefined);
-  };
-
   return {
     /** Answers the request; false when there is nothing to serve, not even index.html. */
     async serve(pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -223,9 +195,13 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
       ) {
         return false;
       }
-      let found = wanted === undefined ? undefined : await inside(wanted);
-      if (!found && wanted !== undefined) found = await inside(join(wanted, 'index.html'));
-      found ??= await inside(join(root, 'index.html'));
+      const root = await currentRoot();
+      if (root === undefined) return false;
+      let found = wanted === undefined ? undefined : await inside(root, wanted);
+      if (!found && wanted !== undefined) found = await inside(root, join(wanted, 'index.html'));
+      // A missing bundle or asset is missing: only a page the browser navigates to is the app.
+      if (!found && isNavigation(pathname, req))
+        found = await inside(root, join(root, 'index.html'));
       if (!found) return false;
       const { path, info } = found;
 
@@ -245,8 +221,6 @@ export function createStaticFiles(directory: string, apiOrigin?: () => string) {
         ETag: tag,
         ...(COMPRESSED_TYPES.has(extension) && { Vary: 'Accept-Encoding' }),
       };
-      const link = path === appPage ? await preloadsFor(info) : undefined;
-      if (link !== undefined) headers.Link = link;
       if (matchesTag(req.headers['if-none-match'], tag)) {
         res.writeHead(304, headers);
         res.end();
