@@ -5,8 +5,7 @@ import type { AdViews } from '../ads/bridge/AdViews';
 import { createAdOperations } from '../ads/adOperations';
 import { fakeAdBridge } from '../testing/fakeAdBridge';
 import { fakeServices } from '../testing/fakeServices';
-import { AD_CONSENT_AGREED } from '../platform/adPrivacy.types';
-import { startAdConsent } from './adConsent';
+import { phoneConsent, storedAgreement } from '../testing/storedConsent';
 import { appRootFor } from './AppRoot';
 
 jest.mock(
@@ -35,10 +34,9 @@ function launch(stored: string | null) {
       adViews: silentViews,
     },
   });
-  const consent = startAdConsent(
-    { store: { read: () => stored, write: () => {} }, requestTracking: null },
+  const { consent } = phoneConsent(
+    stored,
     () => void fake.services.ads.registerAdSdk([2, 3, 5, 4]),
-    fake.services.log,
   );
   const App = appRootFor(fake.services, consent);
   render(<App />);
@@ -63,7 +61,7 @@ describe(`the privacy dialog on ${Platform.OS}`, () => {
   it('opens the full terms from its link and comes back', () => {
     launch(null);
     fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
-    expect(screen.getByTestId('privacy-terms')).toHaveTextContent(/第三方广告SDK收集的信息/);
+    expect(screen.getByTestId('privacy-terms')).toHaveTextContent(/第三方SDK/);
     expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByTestId('privacy-terms')).toBeNull();
@@ -88,7 +86,7 @@ describe(`the privacy dialog on ${Platform.OS}`, () => {
   });
 
   it('is not shown once agreed: the launch registers and opens the splash', () => {
-    const { registered } = launch(AD_CONSENT_AGREED);
+    const { registered } = launch(storedAgreement());
     expect(screen.queryByTestId('ad-consent-page')).toBeNull();
     expect(registered).toEqual([[2, 3, 5, 4]]);
     expect(routeNames()).toEqual(['Splash']);

@@ -1,14 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { AdConsent } from './adConsent';
+import type { AdConsent } from '../privacy/adConsent';
 import { palette } from '../theme/palette';
 import {
   PRIVACY_DIALOG_TITLE,
   PRIVACY_SUMMARY,
   PRIVACY_TERMS,
   PRIVACY_TERMS_LINK,
-} from './privacyTerms';
+} from '../privacy/privacyTerms';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
 const launchLogo = require('../assets/launch_logo.png') as number;

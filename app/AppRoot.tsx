@@ -12,7 +12,7 @@ import { ToastHost } from '../feedback/ToastHost';
 import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
-import type { AdConsent } from './adConsent';
+import type { AdConsent } from '../privacy/adConsent';
 import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
 import type { AppServices } from './appServices';

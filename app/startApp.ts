@@ -1,13 +1,13 @@
 import type { AdOperations } from '../ads/adOperations';
 import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
-import { startAdConsent, type AdConsent } from './adConsent';
+import { startAdConsent, type AdConsent } from '../privacy/adConsent';
 import type { AppLog } from './appServices';
 
 export const AD_NETWORK_TYPES: readonly number[] = [2, 3, 5, 4];
 
 /** What start-up itself uses of the services record. */
 export interface StartUpServices {
-  readonly ads: Pick<AdOperations, 'registerAdSdk'>;
+  readonly ads: Pick<AdOperations, 'registerAdSdk' | 'withdrawConsent' | 'setPersonalizedAds'>;
   readonly log: Pick<AppLog, 'error' | 'warn'>;
 }
 
@@ -26,16 +26,24 @@ export interface StartUpSteps<S extends StartUpServices> {
  */
 export function startApp<S extends StartUpServices>(steps: StartUpSteps<S>): void {
   const services = steps.initialiseUi();
-  const registerAds = () => {
+  const registerAds = (personalizedAds: boolean) => {
     let registration: Promise<boolean>;
     try {
-      registration = services.ads.registerAdSdk([...AD_NETWORK_TYPES]);
+      registration = services.ads.registerAdSdk([...AD_NETWORK_TYPES], personalizedAds);
     } catch (error) {
       registration = Promise.reject(error);
     }
     // A refused registration never stops the app; it only leaves a log line.
     registration.catch((error: unknown) => services.log.error(`广告SDK注册失败: ${String(error)}`));
   };
-  const consent = startAdConsent(steps.adPrivacy, registerAds, services.log);
+  const consent = startAdConsent(
+    steps.adPrivacy,
+    {
+      register: registerAds,
+      withdraw: () => services.ads.withdrawConsent(),
+      setPersonalizedAds: (on) => services.ads.setPersonalizedAds(on),
+    },
+    services.log,
+  );
   steps.attachRoot(services, consent);
 }
