@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
-import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './app/buildSettings';
+import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './services/buildSettings';
 
 /**
  * PLACEHOLDER (operator): the tracking domains the ad vendor's SDK contacts, as its own privacy

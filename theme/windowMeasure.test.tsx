@@ -5,7 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { fakeServices } from '../testing/fakeServices';
 import { phoneConsent, storedAgreement } from '../testing/storedConsent';
-import { appRootFor } from './AppRoot';
+import { appRootFor } from '../app/AppRoot';
 import { useWindowMeasure } from './windowMeasure';
 
 // The root view's own layout, as the safe-area module measures it: the whole window.
