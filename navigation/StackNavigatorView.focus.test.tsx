@@ -48,6 +48,7 @@ const pages: PageComponents = {
     </Text>
   ),
   Gallery: () => null,
+  Privacy: () => null,
 };
 
 const SLIDE_MS = 400;

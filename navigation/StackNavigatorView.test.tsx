@@ -36,6 +36,7 @@ const pages: PageComponents = {
   Home: page('home'),
   Detail: page('detail'),
   Gallery: page('gallery'),
+  Privacy: page('privacy'),
 };
 
 /** The frame of the page that shows this text, its animated style as it stands now. */

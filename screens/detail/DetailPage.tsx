@@ -13,7 +13,7 @@ import type { AppServices } from '../../services/appServices';
 import { usePageTitle } from '../../navigation/PageFocusScope';
 import { useServices } from '../../services/ServicesProvider';
 import type { Route } from '../../navigation/stackNavigator';
-import { BackArrowIcon } from './BackArrowIcon';
+import { BackArrowIcon } from '../../components/BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../theme/palette';

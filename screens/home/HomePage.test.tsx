@@ -40,6 +40,16 @@ describe('HomePage wiring', () => {
     expect(navigator.top.params).toEqual({ title: '山间小记', html: '<p>正文</p>' });
   });
 
+  it("the header's privacy entry opens the privacy page, laid over the header so nothing moves", () => {
+    const { routeNames } = openHome();
+    const entry = screen.getByRole('button', { name: '隐私政策' });
+    let box = entry.parent;
+    while (box !== null && box.props.pointerEvents !== 'box-none') box = box.parent;
+    expect(box?.props.style).toMatchObject({ position: 'absolute', right: 0 });
+    fireEvent.press(entry);
+    expect(routeNames()).toEqual(['Home', 'Privacy']);
+  });
+
   it('each card is a button named by its item, a nameless one by "内容"', async () => {
     const { answer } = openHome();
     answer([{ name: '山间小记' }, {}]);
