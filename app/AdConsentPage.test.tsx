@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Platform, View } from 'react-native';
+import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { AdViews } from '../ads/bridge/AdViews';
 import { createAdOperations } from '../ads/adOperations';
@@ -46,6 +46,14 @@ function launch(stored: string | null) {
 
 let routeNames: () => string[] = () => [];
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
+function ancestors(node: Element): Element[] {
+  const found: Element[] = [];
+  for (let at = node.parent; at !== null; at = at.parent) found.push(at);
+  return found;
+}
+
 describe(`the privacy dialog on ${Platform.OS}`, () => {
   it('shows over the launch art on a first launch, in Chinese, before any page or ad', () => {
     const { registered } = launch(null);
@@ -66,6 +74,54 @@ describe(`the privacy dialog on ${Platform.OS}`, () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByTestId('privacy-terms')).toBeNull();
     expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the summary', 'privacy-summary', ['不同意', '同意']],
+    ['the full terms', 'privacy-terms', ['返回']],
+  ])(
+    'at any text size, only %s scrolls and the answers stay below it, on screen',
+    (_, scrollId, answers) => {
+      launch(null);
+      if (scrollId === 'privacy-terms') {
+        fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+      }
+      const scroll = screen.getByTestId(scrollId);
+      // The dialog is capped by the window and the text gives way first.
+      expect(StyleSheet.flatten(scroll.props.style)).toMatchObject({ flexShrink: 1 });
+      const dialog = screen.getByTestId('privacy-dialog');
+      expect(StyleSheet.flatten(dialog.props.style)).toMatchObject({ maxHeight: '80%' });
+      for (const name of answers) {
+        const button = screen.getByRole('button', { name });
+        expect(ancestors(button)).not.toContain(scroll);
+        expect(ancestors(button)).toContain(dialog);
+      }
+      // The title and the answers grow with the system's text size only so far.
+      expect(screen.getByRole('heading').props.maxFontSizeMultiplier).toBe(1.5);
+      for (const name of answers) {
+        expect(screen.getByText(name).props.maxFontSizeMultiplier).toBe(2);
+      }
+    },
+  );
+
+  it("Android's back on the full terms returns to the dialog; on the dialog it is the system's", () => {
+    const listeners = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    launch(null);
+    expect(listeners.size).toBe(0);
+    fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    expect(listeners.size).toBe(1);
+    let handled: (boolean | null | undefined)[] = [];
+    act(() => {
+      handled = [...listeners].map((listener) => listener());
+    });
+    expect(handled).toEqual([true]);
+    expect(screen.queryByTestId('privacy-terms')).toBeNull();
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    expect(listeners.size).toBe(0);
   });
 
   it('on agreeing, registers the ad SDK and goes on to the splash with its ad', async () => {

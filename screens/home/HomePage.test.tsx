@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Dimensions } from 'react-native';
+
 import type { ApiResponse } from '../../api/apiResponse';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import { tallestLine } from '../../testing/largeText';
+import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';
 
@@ -48,6 +52,19 @@ describe('HomePage wiring', () => {
     expect(box?.props.style).toMatchObject({ position: 'absolute', right: 0 });
     fireEvent.press(entry);
     expect(routeNames()).toEqual(['Home', 'Privacy']);
+  });
+
+  it("at the largest text size a card's title still fits its card, which keeps its height", async () => {
+    const { answer } = openHome();
+    answer([{ name: '山间小记' }]);
+    const title = await screen.findByText('山间小记');
+    // The card as this window lays it out: its width less the page's margins, at its ratio.
+    const { width } = Dimensions.get('window');
+    const cardHeight = cardRowHeight(width - 2 * 20 * (width / 375)) - CARD_GAP;
+    expect(tallestLine(title)).toBeLessThanOrEqual(cardHeight);
+    expect(tallestLine(screen.getByText('隐私'))).toBeLessThanOrEqual(
+      tallestLine(screen.getByText('晴川集')),
+    );
   });
 
   it('each card is a button named by its item, a nameless one by "内容"', async () => {

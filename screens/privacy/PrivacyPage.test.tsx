@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { PRIVACY_TERMS } from '../../privacy/privacyTerms';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import { tallestLine } from '../../testing/largeText';
 import { phoneConsent, storedAgreement } from '../../testing/storedConsent';
 import { PrivacyPage } from './PrivacyPage';
 
@@ -30,7 +31,8 @@ const switchState = () => screen.getByTestId('personalised-ads').props.accessibi
 describe(`the privacy page on ${Platform.OS}`, () => {
   it('shows the consent, the switch, "撤回同意" and the whole policy', () => {
     openPrivacy();
-    expect(screen.getByRole('header', { name: '隐私政策' })).toBeTruthy();
+    // The app bar keeps its height: its title stays inside at the largest text size.
+    expect(tallestLine(screen.getByRole('header', { name: '隐私政策' }))).toBeLessThanOrEqual(44);
     expect(screen.getByTestId('privacy-status')).toHaveTextContent(/^已同意本政策（版本 2，/);
     expect(switchState()).toEqual({ checked: true, disabled: false });
     expect(screen.getByRole('button', { name: '撤回同意' })).toBeEnabled();
