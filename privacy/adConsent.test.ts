@@ -1,7 +1,7 @@
 import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
 import { storedAgreement } from '../testing/storedConsent';
 import { parseConsentRecord, startAdConsent } from './adConsent';
-import { PRIVACY_POLICY_VERSION } from './privacyTerms';
+import { PRIVACY_POLICY_VERSION } from './policyVersion';
 
 type Tracking = 'none' | 'granted' | 'denied' | 'throws';
 

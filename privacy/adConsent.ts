@@ -1,5 +1,5 @@
 import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
-import { PRIVACY_POLICY_VERSION } from './privacyTerms';
+import { PRIVACY_POLICY_VERSION } from './policyVersion';
 
 /**
  * - `asking`: the privacy dialog is up; nothing of the ad SDK has run.

@@ -1,9 +1,9 @@
 // The privacy terms the app ships with, in one place: the dialog's summary, the full policy it
 // links to, and what the privacy page shows. Every 【待填写：…】 is the operator's to fill in
-// before a release; nothing else here needs changing per operator.
+// before a release; nothing else here needs changing per operator. The version, which start-up
+// reads, is in policyVersion.ts.
 
-/** Raised whenever the policy's content changes: an agreement to an older version asks again. */
-export const PRIVACY_POLICY_VERSION = '2';
+import { PRIVACY_POLICY_VERSION } from './policyVersion';
 
 export const PRIVACY_OPERATOR = {
   name: '【待填写：运营者全称】',

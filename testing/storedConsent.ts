@@ -1,5 +1,5 @@
 import { startAdConsent, type AdConsent } from '../privacy/adConsent';
-import { PRIVACY_POLICY_VERSION } from '../privacy/privacyTerms';
+import { PRIVACY_POLICY_VERSION } from '../privacy/policyVersion';
 
 /** The consent store's value after an agreement to the current policy. */
 export const storedAgreement = (personalizedAds = true, at = '2027-01-01T08:00:00.000Z') =>
