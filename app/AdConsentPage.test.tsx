@@ -34,14 +34,14 @@ function launch(stored: string | null) {
       adViews: silentViews,
     },
   });
-  const { consent } = phoneConsent(
+  const { consent, sdk, written } = phoneConsent(
     stored,
     () => void fake.services.ads.registerAdSdk([2, 3, 5, 4]),
   );
   const App = appRootFor(fake.services, consent);
   render(<App />);
   routeNames = () => fake.services.navigator.routes.map((r) => r.name);
-  return { registered };
+  return { registered, consent, sdk, written, navigator: fake.services.navigator };
 }
 
 let routeNames: () => string[] = () => [];
@@ -139,6 +139,27 @@ describe(`the privacy dialog on ${Platform.OS}`, () => {
     expect(registered).toEqual([]);
     expect(routeNames()).toEqual(['Home']);
     expect(screen.getByTestId('feed-list')).toBeTruthy();
+  });
+
+  it('a withdrawal on the privacy page keeps this launch going, and the next one asks again', async () => {
+    const first = launch(storedAgreement());
+    act(() => first.navigator.push('Privacy'));
+    fireEvent.press(await screen.findByRole('button', { name: '撤回同意' }));
+    expect(first.consent.phase).toBe('withdrawn');
+    expect(first.sdk).toEqual(['withdraw']);
+    // Still the app, on the privacy page: the dialog comes only with the next launch.
+    expect(screen.queryByTestId('ad-consent-page')).toBeNull();
+    expect(screen.getByTestId('privacy-status')).toHaveTextContent(/^已撤回同意/);
+    screen.unmount();
+    const next = launch(first.written.at(-1)!);
+    expect(screen.getByTestId('ad-consent-page')).toBeTruthy();
+    expect(next.registered).toEqual([]);
+  });
+
+  it('asks again after an agreement stored before the policy had versions', () => {
+    const { registered } = launch('agreed');
+    expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
+    expect(registered).toEqual([]);
   });
 
   it('is not shown once agreed: the launch registers and opens the splash', () => {
