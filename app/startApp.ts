@@ -21,8 +21,8 @@ export interface StartUpSteps<S extends StartUpServices> {
 /**
  * Start-up order: UI binding and services, ad registration (not awaited), then the root. The
  * ad SDK collects device identifiers, so it is registered only once the user has agreed to the
- * privacy terms: at once where they agreed on an earlier launch, otherwise when the root's
- * privacy dialog gets an agreement.
+ * privacy terms: at once where they agreed to this version on an earlier launch, otherwise when
+ * the root's privacy dialog gets an agreement; with their "个性化广告" choice either way.
  */
 export function startApp<S extends StartUpServices>(steps: StartUpSteps<S>): void {
   const services = steps.initialiseUi();
