@@ -6,6 +6,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
 import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './services/buildSettings';
 
+/**
+ * PLACEHOLDER (operator): the tracking domains the ad vendor's SDK contacts, as its own privacy
+ * manifest lists them. iOS blocks these while tracking is not allowed.
+ */
+const AD_TRACKING_DOMAINS = ['ad-vendor-tracking-domain.placeholder.invalid'];
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A bad setting fails `expo start`, `expo export` and `expo prebuild` before anything is built.
   const apiBaseUrl = parseApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, {
@@ -37,10 +43,45 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.qingchuanji.app',
       supportsTablet: false,
       buildNumber: String(buildNumber),
+      // HTTPS only: the exemption App Store Connect would otherwise ask about on every upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: {
+        // The ad SDK's device identifiers, read only after the user has agreed.
+        NSPrivacyTracking: true,
+        NSPrivacyTrackingDomains: AD_TRACKING_DOMAINS,
+        NSPrivacyCollectedDataTypes: [
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: true,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+            ],
+          },
+          {
+            NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+            NSPrivacyCollectedDataTypeLinked: false,
+            NSPrivacyCollectedDataTypeTracking: true,
+            NSPrivacyCollectedDataTypePurposes: [
+              'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+            ],
+          },
+        ],
+        // The preferences store and the consent record are read by the app alone.
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+        ],
+      },
     },
     android: {
       package: 'com.qingchuanji.app',
       versionCode: buildNumber,
+      // The consent record and the preferences stay on the phone: a restored agreement would
+      // start the ad SDK on a new phone without asking.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive_icon_foreground.png',
         backgroundImage: './assets/adaptive_icon_background.png',

@@ -70,8 +70,14 @@ describe('what the SDK receives', () => {
           debug: true,
           supportMultiProcess: true,
           directDownloadNetworkTypes: [2, 3, 5, 4],
+          personalizedAds: true,
         },
       ],
+    ],
+    [
+      'registerAdSdk: the user turned personalised ads off',
+      (ads) => ads.registerAdSdk([2, 3, 5, 4], false),
+      ['register', expect.objectContaining({ personalizedAds: false })],
     ],
     [
       'registerAdSdk: network types in another order stay in that order',
@@ -104,6 +110,12 @@ describe('what the SDK receives', () => {
     ],
     ['showRewardVideo: no settings', (ads) => ads.showRewardVideo(), ['showRewardVideo']],
     ['showInterstitial: no settings', (ads) => ads.showInterstitial(), ['showInterstitial']],
+    ['withdrawConsent', (ads) => ads.withdrawConsent(), ['withdrawConsent']],
+    [
+      'setPersonalizedAds: the new choice',
+      (ads) => ads.setPersonalizedAds(false),
+      ['setPersonalizedAds', false],
+    ],
   ])('%s', async (_name, operation, received) => {
     const { bridge, calls } = fakeBridge();
     await operation(operationsOfBuild(bridge));
@@ -119,6 +131,23 @@ describe('failures', () => {
       },
     });
     await expect(createAdOperations(bridge).showInterstitial()).rejects.toThrow('boom');
+  });
+});
+
+describe('after a withdrawal', () => {
+  it('fetches and shows no full-screen ad, answering false without reaching the SDK', async () => {
+    const { bridge, calls } = fakeBridge();
+    const ads = createAdOperations(bridge);
+    await ads.withdrawConsent();
+    await expect(
+      Promise.all([
+        ads.loadRewardVideo(),
+        ads.showRewardVideo(),
+        ads.loadInterstitial(),
+        ads.showInterstitial(),
+      ]),
+    ).resolves.toEqual([false, false, false, false]);
+    expect(calls).toEqual([['withdrawConsent']]);
   });
 });
 

@@ -11,7 +11,8 @@ import type { AdSdkBridge } from './bridge/adSdkBridge';
 type AdSubscription = Readonly<Record<never, never>>;
 
 export interface AdOperations {
-  registerAdSdk(networkTypes: readonly number[]): Promise<boolean>;
+  /** `personalizedAds` is the user's "个性化广告" choice; on unless they turned it off. */
+  registerAdSdk(networkTypes: readonly number[], personalizedAds?: boolean): Promise<boolean>;
   loadRewardVideo(): Promise<boolean>;
   showRewardVideo(): Promise<boolean>;
   loadInterstitial(): Promise<boolean>;
@@ -20,6 +21,9 @@ export interface AdOperations {
     reward?: RewardVideoCallbacks,
     interstitial?: InterstitialCallbacks,
   ): AdSubscription;
+  /** After this no full-screen ad is fetched or shown again in this process. */
+  withdrawConsent(): Promise<boolean>;
+  setPersonalizedAds(on: boolean): Promise<boolean>;
 }
 
 /** A promise even when the bridge throws synchronously, so callers have one failure path. */
@@ -34,16 +38,25 @@ function call(operation: () => Promise<boolean>): Promise<boolean> {
 export function createAdOperations(bridge: AdSdkBridge): AdOperations {
   let current: { reward?: RewardVideoCallbacks; interstitial?: InterstitialCallbacks } = {};
   let streamOpen = false;
+  let withdrawn = false;
+  const unlessWithdrawn = (operation: () => Promise<boolean>) =>
+    withdrawn ? Promise.resolve(false) : call(operation);
   const deliver = (event: AdEvent) => {
     dispatchFullScreenEvent(current.reward, current.interstitial, event);
   };
 
   return {
-    registerAdSdk: (networkTypes) => call(() => bridge.register(adRegistration(networkTypes))),
-    loadRewardVideo: () => call(() => bridge.loadRewardVideo(AdSettings.rewardVideo)),
-    showRewardVideo: () => call(() => bridge.showRewardVideo()),
-    loadInterstitial: () => call(() => bridge.loadInterstitial(AdSettings.interstitial)),
-    showInterstitial: () => call(() => bridge.showInterstitial()),
+    registerAdSdk: (networkTypes, personalizedAds = true) =>
+      call(() => bridge.register(adRegistration(networkTypes, personalizedAds))),
+    loadRewardVideo: () => unlessWithdrawn(() => bridge.loadRewardVideo(AdSettings.rewardVideo)),
+    showRewardVideo: () => unlessWithdrawn(() => bridge.showRewardVideo()),
+    loadInterstitial: () => unlessWithdrawn(() => bridge.loadInterstitial(AdSettings.interstitial)),
+    showInterstitial: () => unlessWithdrawn(() => bridge.showInterstitial()),
+    withdrawConsent() {
+      withdrawn = true;
+      return call(() => bridge.withdrawConsent());
+    },
+    setPersonalizedAds: (on) => call(() => bridge.setPersonalizedAds(on)),
     listenAdEvents(reward, interstitial) {
       // One listener on the bridge for the process; only the newest subscription is served.
       if (!streamOpen) {

@@ -21,6 +21,8 @@ export interface AdRegistration {
   readonly supportMultiProcess: boolean;
   /** Network-type codes on which the SDK may start downloads directly, in the caller's order. */
   readonly directDownloadNetworkTypes: readonly number[];
+  /** The user's "个性化广告" switch: off, the SDK shows ads that are not based on a profile. */
+  readonly personalizedAds: boolean;
 }
 
 export interface BannerSlotSettings {
@@ -88,7 +90,7 @@ export const AdSettings = {
   },
   interstitial: { codeId: ids.interstitialCodeId, supportDeepLink: true, orientation: 1 },
 } as const satisfies {
-  registration: Omit<AdRegistration, 'appId' | 'directDownloadNetworkTypes'>;
+  registration: Omit<AdRegistration, 'appId' | 'directDownloadNetworkTypes' | 'personalizedAds'>;
   banner: BannerSlotSettings;
   splash: SplashSlotSettings;
   rewardVideo: RewardVideoSettings;
@@ -96,11 +98,15 @@ export const AdSettings = {
   [key: string]: unknown;
 };
 
-export function adRegistration(networkTypes: readonly number[]): AdRegistration {
+export function adRegistration(
+  networkTypes: readonly number[],
+  personalizedAds = true,
+): AdRegistration {
   return {
     appId: AdSettings.adAppId,
     ...AdSettings.registration,
     directDownloadNetworkTypes: [...networkTypes],
+    personalizedAds,
   };
 }
 

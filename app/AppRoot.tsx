@@ -12,10 +12,10 @@ import { ToastHost } from '../feedback/ToastHost';
 import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration';
-import type { AdConsent } from './adConsent';
+import type { AdConsent } from '../privacy/adConsent';
 import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
-import type { AppServices } from '../services/appServices';
+import type { AppServices, PlatformServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from '../navigation/lazyPage';
 import { appRefreshSettings } from './appRefreshSettings';
@@ -42,6 +42,10 @@ const galleryPage = lazyPage<'Gallery'>(
   () => import('../screens/gallery').then((m) => m.GalleryPage),
   palette.black,
 );
+const privacyPage = lazyPage<'Privacy'>(
+  () => import('../screens/privacy').then((m) => m.PrivacyPage),
+  palette.white,
+);
 const PRELOAD_AFTER_MS = 1500;
 
 const pages: PageComponents = {
@@ -49,6 +53,7 @@ const pages: PageComponents = {
   Home: HomePage,
   Detail: detailPage.Page,
   Gallery: galleryPage.Page,
+  Privacy: privacyPage.Page,
 };
 
 function AppShell() {
@@ -113,7 +118,8 @@ function windowMetrics(width: number, height: number): Metrics {
  * The component start-up attaches: the privacy dialog until the user has answered it, then the
  * root, bound to the services built at start-up (without ads if the user declined).
  */
-export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
+export function appRootFor(platform: PlatformServices, consent: AdConsent): ComponentType {
+  const services: AppServices = { ...platform, privacy: consent };
   // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
   // code with it, is dropped when the code is built.
   if (process.env.EXPO_OS !== 'web') {

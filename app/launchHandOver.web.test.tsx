@@ -42,7 +42,13 @@ jest.mock('../screens/home/homeLogic', () => {
 });
 
 const Blank = () => null;
-const pages: PageComponents = { Splash: SplashPage, Home: HomePage, Detail: Blank, Gallery: Blank };
+const pages: PageComponents = {
+  Splash: SplashPage,
+  Home: HomePage,
+  Detail: Blank,
+  Gallery: Blank,
+  Privacy: Blank,
+};
 
 /** A frame out of sight (under the pages in sight), out of reach and hidden from assistive tech. */
 const isBuiltAhead = (frame: { props: Record<string, unknown> }) =>

@@ -7,6 +7,7 @@ import type { ApiResponse } from '../api/apiResponse';
 import { DetailPage, loadHtmlView } from '../screens/detail';
 import { GalleryPage } from '../screens/gallery';
 import { HomePage } from '../screens/home';
+import { PrivacyPage } from '../screens/privacy';
 import { SplashPage } from '../screens/splash';
 import { focusService } from '../platform/focusService';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
@@ -151,6 +152,11 @@ const PAGES: PageCase[] = [
     },
     holds: { banner: 0, splash: 0, lifecycle: 0, backHolds: 1 },
   },
+  {
+    name: 'Privacy',
+    page: (route) => <PrivacyPage route={route as Route<'Privacy'>} />,
+    holds: { banner: 0, splash: 0, lifecycle: 0, backHolds: 0 },
+  },
 ];
 
 const PARAMS = {
@@ -158,6 +164,7 @@ const PARAMS = {
   Home: undefined,
   Detail: { title: '山间小记', html: BODY },
   Gallery: { pictureUrls: ['https://img.example.com/a.png'], initialIndex: 0 },
+  Privacy: undefined,
 };
 
 describe('a page that goes leaves nothing behind', () => {

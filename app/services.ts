@@ -13,7 +13,7 @@ import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { storedPreferences } from '../platform/preferences';
 import { storagePermission } from '../platform/storagePermission';
 import { createAdSdk } from './adSdk';
-import type { AppLog, AppServices } from '../services/appServices';
+import type { AppLog, PlatformServices } from '../services/appServices';
 import { apiBaseUrl } from '../services/settings';
 import { rootNavigatorKey } from '../navigation/stackNavigator';
 
@@ -25,7 +25,7 @@ const consoleLog: AppLog = {
 };
 
 /** Builds the real platform adapters, once, at start-up: the one place they are wired. */
-export function createAppServices(): AppServices {
+export function createAppServices(): PlatformServices {
   const log = consoleLog;
   ApiClient.install({
     // The browser's fetch can refuse redirects, so the API's credentials never go elsewhere.

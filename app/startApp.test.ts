@@ -1,18 +1,26 @@
-import { AD_CONSENT_AGREED, type AdPrivacyPlatform } from '../platform/adPrivacy.types';
+import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
+import { storedAgreement } from '../testing/storedConsent';
 import { startApp } from './startApp';
 
 describe('startApp', () => {
   const steps = (
     registerAdSdk: (codes: number[]) => Promise<boolean>,
-    stored: string | null = AD_CONSENT_AGREED,
+    stored: string | null = storedAgreement(),
   ) => {
     const calls: string[] = [];
     const services = {
       ads: {
-        registerAdSdk: (codes: readonly number[]) => {
-          calls.push(`register ${codes.join(',')}`);
+        registerAdSdk: (codes: readonly number[], personalized?: boolean) => {
+          calls.push(
+            `register ${codes.join(',')}${personalized === false ? ' unpersonalised' : ''}`,
+          );
           return registerAdSdk([...codes]);
         },
+        withdrawConsent: () => (calls.push('withdraw'), Promise.resolve(true)),
+        setPersonalizedAds: (on: boolean) => (
+          calls.push(`personalised ${on}`),
+          Promise.resolve(true)
+        ),
       },
       log: {
         error: (line: string) => calls.push(`error ${line}`),
@@ -20,12 +28,13 @@ describe('startApp', () => {
       },
     };
     const adPrivacy: AdPrivacyPlatform = {
+      asksConsent: true,
       store: {
         read: () => {
           calls.push('read consent');
           return stored;
         },
-        write: (value) => void calls.push(`write ${value}`),
+        write: (value) => void calls.push(`write ${JSON.parse(value).answer}`),
       },
       requestTracking: null,
     };
@@ -61,6 +70,20 @@ describe('startApp', () => {
     consent().agree();
     await Promise.resolve();
     expect(calls.slice(3)).toEqual(['write agreed', 'register 2,3,5,4']);
+  });
+
+  it('gives the stored personalised-ads choice to the registration, and a withdrawal to the SDK', () => {
+    const { calls, consent, steps: s } = steps(() => new Promise(() => {}), storedAgreement(false));
+    startApp(s);
+    consent().withdraw();
+    expect(calls).toEqual([
+      'ui',
+      'read consent',
+      'register 2,3,5,4 unpersonalised',
+      'root',
+      'write withdrawn',
+      'withdraw',
+    ]);
   });
 
   it.each([

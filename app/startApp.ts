@@ -1,13 +1,13 @@
 import type { AdOperations } from '../ads/adOperations';
 import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
-import { startAdConsent, type AdConsent } from './adConsent';
+import { startAdConsent, type AdConsent } from '../privacy/adConsent';
 import type { AppLog } from '../services/appServices';
 
 export const AD_NETWORK_TYPES: readonly number[] = [2, 3, 5, 4];
 
 /** What start-up itself uses of the services record. */
 export interface StartUpServices {
-  readonly ads: Pick<AdOperations, 'registerAdSdk'>;
+  readonly ads: Pick<AdOperations, 'registerAdSdk' | 'withdrawConsent' | 'setPersonalizedAds'>;
   readonly log: Pick<AppLog, 'error' | 'warn'>;
 }
 
@@ -21,21 +21,29 @@ export interface StartUpSteps<S extends StartUpServices> {
 /**
  * Start-up order: UI binding and services, ad registration (not awaited), then the root. The
  * ad SDK collects device identifiers, so it is registered only once the user has agreed to the
- * privacy terms: at once where they agreed on an earlier launch, otherwise when the root's
- * privacy dialog gets an agreement.
+ * privacy terms: at once where they agreed to this version on an earlier launch, otherwise when
+ * the root's privacy dialog gets an agreement; with their "个性化广告" choice either way.
  */
 export function startApp<S extends StartUpServices>(steps: StartUpSteps<S>): void {
   const services = steps.initialiseUi();
-  const registerAds = () => {
+  const registerAds = (personalizedAds: boolean) => {
     let registration: Promise<boolean>;
     try {
-      registration = services.ads.registerAdSdk([...AD_NETWORK_TYPES]);
+      registration = services.ads.registerAdSdk([...AD_NETWORK_TYPES], personalizedAds);
     } catch (error) {
       registration = Promise.reject(error);
     }
     // A refused registration never stops the app; it only leaves a log line.
     registration.catch((error: unknown) => services.log.error(`广告SDK注册失败: ${String(error)}`));
   };
-  const consent = startAdConsent(steps.adPrivacy, registerAds, services.log);
+  const consent = startAdConsent(
+    steps.adPrivacy,
+    {
+      register: registerAds,
+      withdraw: () => services.ads.withdrawConsent(),
+      setPersonalizedAds: (on) => services.ads.setPersonalizedAds(on),
+    },
+    services.log,
+  );
   steps.attachRoot(services, consent);
 }

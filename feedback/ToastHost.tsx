@@ -8,6 +8,8 @@ import { stylesOnUse } from '../theme/stylesOnUse';
 
 // A server's message can be any length: the toast keeps it whole but never outgrows the screen.
 const TOAST_MAX_LINES = 4;
+/** The box grows with the text; past this size four lines would hold too little of a message. */
+const TOAST_TEXT_SCALE = 2;
 
 /** Draws the current toast centred above everything it wraps; it never takes touches. */
 export function ToastHost({
@@ -27,7 +29,12 @@ export function ToastHost({
         {current !== null && (
           <View style={styles.centre}>
             <View key={current.id} style={styles.toast}>
-              <Text testID="toast" style={styles.text} numberOfLines={TOAST_MAX_LINES}>
+              <Text
+                testID="toast"
+                style={styles.text}
+                numberOfLines={TOAST_MAX_LINES}
+                maxFontSizeMultiplier={TOAST_TEXT_SCALE}
+              >
                 {current.message}
               </Text>
             </View>

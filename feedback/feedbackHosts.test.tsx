@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { createLoadingOverlay } from './loadingOverlay';
+import { tallestLine } from '../testing/largeText';
 import { ToastHost } from './ToastHost';
 import { createToastService } from './toast';
 
@@ -52,6 +53,21 @@ describe('ToastHost', () => {
     expect(toast.parent?.parent).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.38)' });
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('grows with large text up to a size where its four lines still fit a phone', () => {
+    const service = createToastService();
+    render(
+      <ToastHost service={service}>
+        <Text>page</Text>
+      </ToastHost>,
+    );
+    act(() => service.showToast('请求出错，请重试'));
+    const toast = screen.getByTestId('toast');
+    expect(toast.props.numberOfLines).toBe(4);
+    // No fixed height on the box: it takes the lines it needs, and they fit a 568-point screen.
+    expect(toast.parent?.parent?.props.style).not.toHaveProperty('height');
+    expect(4 * tallestLine(toast)).toBeLessThan(568 / 2);
   });
 
   it('sits in a live region that is there before the first message; iOS hears each one', () => {

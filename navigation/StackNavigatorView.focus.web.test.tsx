@@ -49,6 +49,7 @@ const pages: PageComponents = {
     </Text>
   ),
   Gallery: () => null,
+  Privacy: () => null,
 };
 
 let runs: PageAnimationRun[];

@@ -37,6 +37,7 @@ const pages: PageComponents = {
   Home: page('home'),
   Detail: page('detail'),
   Gallery: page('gallery'),
+  Privacy: page('privacy'),
 };
 
 describe('page transitions', () => {

@@ -6,6 +6,7 @@ export interface RouteParams {
   Home: undefined;
   Detail: { readonly title?: string; readonly html?: string };
   Gallery: { readonly pictureUrls: readonly string[]; readonly initialIndex: number };
+  Privacy: undefined;
 }
 export type RouteName = keyof RouteParams;
 

@@ -2,7 +2,7 @@ import type * as FileSystem from 'expo-file-system';
 import type * as TrackingTransparency from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 
-import { AD_CONSENT_AGREED, type AdConsentStore, type AdPrivacyPlatform } from './adPrivacy.types';
+import type { AdConsentStore, AdPrivacyPlatform } from './adPrivacy.types';
 
 /**
  * The consent lives in a file of its own, read synchronously so that a launch after an
@@ -22,6 +22,7 @@ function phonePrivacy(): AdPrivacyPlatform {
     write: (value) => file().write(value),
   };
   return {
+    asksConsent: true,
     store,
     requestTracking: Platform.OS === 'ios' ? requestTrackingPermissionsAsync : null,
   };
@@ -29,5 +30,5 @@ function phonePrivacy(): AdPrivacyPlatform {
 
 export const adPrivacy: AdPrivacyPlatform =
   process.env.EXPO_OS === 'web'
-    ? { store: { read: () => AD_CONSENT_AGREED, write: () => {} }, requestTracking: null }
+    ? { asksConsent: false, store: { read: () => null, write: () => {} }, requestTracking: null }
     : phonePrivacy();

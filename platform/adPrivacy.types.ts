@@ -1,6 +1,3 @@
-/** What the store holds once the user has agreed to the privacy terms; nothing otherwise. */
-export const AD_CONSENT_AGREED = 'agreed';
-
 /** A synchronous store: start-up reads it before the first frame. */
 export interface AdConsentStore {
   read(): string | null;
@@ -9,6 +6,8 @@ export interface AdConsentStore {
 
 /** What the phone offers for the consent: its store and, on iOS, the tracking prompt. */
 export interface AdPrivacyPlatform {
+  /** False where no ad SDK collects anything (the web): there is nothing to agree to. */
+  readonly asksConsent: boolean;
   readonly store: AdConsentStore;
   readonly requestTracking: (() => Promise<unknown>) | null;
 }

@@ -7,6 +7,7 @@ import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
 import type { StackNavigator } from '../navigation/stackNavigator';
+import type { AdConsent } from '../privacy/adConsent';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
 export interface AppLog {
@@ -34,4 +35,14 @@ export interface AppServices {
   readonly createPictureClient: () => Pick<HttpClient, 'getBytes'>;
   readonly clock: { now(): number };
   readonly lifecycle: SubscribeAppLifecycle;
+  /** The user's answer to the privacy policy, as the privacy page shows and changes it. */
+  readonly privacy: PrivacyChoices;
 }
+
+export type PrivacyChoices = Pick<
+  AdConsent,
+  'phase' | 'record' | 'subscribe' | 'withdraw' | 'setPersonalizedAds'
+>;
+
+/** What start-up builds before the user's answer is known. */
+export type PlatformServices = Omit<AppServices, 'privacy'>;

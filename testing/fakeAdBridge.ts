@@ -12,6 +12,8 @@ export function fakeAdBridge(overrides: Partial<AdSdkBridge> = {}) {
     showRewardVideo: async () => (calls.push(['showRewardVideo']), true),
     loadInterstitial: async (s) => (calls.push(['loadInterstitial', s]), true),
     showInterstitial: async () => (calls.push(['showInterstitial']), true),
+    withdrawConsent: async () => (calls.push(['withdrawConsent']), true),
+    setPersonalizedAds: async (on) => (calls.push(['setPersonalizedAds', on]), true),
     addFullScreenListener: (listener) => {
       listeners.push(listener);
       return () => {};

@@ -8,6 +8,7 @@ import { StackNavigator, type RouteName } from '../navigation/stackNavigator';
 import type { LifecycleState } from '../platform/appLifecycle.types';
 import type { AlbumSaveRequest, PermissionStatus } from '../platform/mediaServices';
 import { fakeAdBridge } from './fakeAdBridge';
+import { phoneConsent, storedAgreement } from './storedConsent';
 
 interface SentPost {
   readonly path: string;
@@ -84,6 +85,7 @@ export function fakeServices({
       },
     }),
     clock: { now: () => FAKE_NOW },
+    privacy: phoneConsent(storedAgreement()).consent,
     lifecycle: (listener) => {
       lifecycleListeners.add(listener);
       return () => lifecycleListeners.delete(listener);

@@ -4,8 +4,7 @@ import { Platform, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeServices } from '../testing/fakeServices';
-import { AD_CONSENT_AGREED } from '../platform/adPrivacy.types';
-import { startAdConsent } from '../app/adConsent';
+import { phoneConsent, storedAgreement } from '../testing/storedConsent';
 import { appRootFor } from '../app/AppRoot';
 import { useWindowMeasure } from './windowMeasure';
 
@@ -51,11 +50,7 @@ describe(`the window's measure on ${Platform.OS}`, () => {
     // A splash view that neither shows nor fails keeps the splash page up.
     const adViews = { Banner: null, Splash: () => <View />, Overlay: null };
     const fake = fakeServices({ firstPage: 'Splash', overrides: { adViews } });
-    const consent = startAdConsent(
-      { store: { read: () => AD_CONSENT_AGREED, write: () => {} }, requestTracking: null },
-      () => {},
-      fake.services.log,
-    );
+    const { consent } = phoneConsent(storedAgreement());
     const App = appRootFor(fake.services, consent);
     render(<App />);
     expect(screen.getByTestId('splash-ad-slot', { includeHiddenElements: true })).toHaveStyle({

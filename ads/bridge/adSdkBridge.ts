@@ -11,6 +11,10 @@ export interface AdSdkBridge {
   showRewardVideo(): Promise<boolean>;
   loadInterstitial(settings: InterstitialSettings): Promise<boolean>;
   showInterstitial(): Promise<boolean>;
+  /** The user withdrew consent: true when the SDK stopped at once, false when only from the next launch. */
+  withdrawConsent(): Promise<boolean>;
+  /** The "个性化广告" switch changed after registration: true when the SDK applies it at once. */
+  setPersonalizedAds(on: boolean): Promise<boolean>;
   /** Full-screen events (kind "rewardVideo" or "interstitial"); returns the unsubscribe. */
   addFullScreenListener(listener: (event: AdEvent) => void): () => void;
 }

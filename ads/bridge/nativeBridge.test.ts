@@ -14,6 +14,8 @@ describe('the native bridge without its module', () => {
     ['showRewardVideo', () => bridge.showRewardVideo()],
     ['loadInterstitial', () => bridge.loadInterstitial(AdSettings.interstitial)],
     ['showInterstitial', () => bridge.showInterstitial()],
+    ['withdrawConsent', () => bridge.withdrawConsent()],
+    ['setPersonalizedAds', () => bridge.setPersonalizedAds(false)],
   ])('%s fails with a clear error', async (operation, run) => {
     const result = run();
     await expect(result).rejects.toBeInstanceOf(AdSdkUnavailableError);
@@ -38,6 +40,8 @@ describe('the native bridge with its module', () => {
       showRewardVideo: async () => (calls.push(['showRewardVideo']), false),
       loadInterstitial: async (s) => (calls.push(['loadInterstitial', s]), true),
       showInterstitial: async () => (calls.push(['showInterstitial']), true),
+      withdrawConsent: async () => (calls.push(['withdrawConsent']), true),
+      setPersonalizedAds: async (on) => (calls.push(['setPersonalizedAds', on]), true),
       addListener: (name, l) => {
         calls.push(['addListener', name]);
         listener = l;
@@ -47,6 +51,8 @@ describe('the native bridge with its module', () => {
     const bridge = createNativeBridge(module);
     await bridge.register(adRegistration([2, 3, 5, 4]));
     expect(await bridge.showRewardVideo()).toBe(false);
+    await bridge.setPersonalizedAds(false);
+    await bridge.withdrawConsent();
     const seen: AdEvent[] = [];
     const unsubscribe = bridge.addFullScreenListener((e) => seen.push(e));
     listener?.({ kind: 'interstitial', name: 'onReady' });
@@ -55,10 +61,13 @@ describe('the native bridge with its module', () => {
     expect(calls.map((c) => c[0])).toEqual([
       'register',
       'showRewardVideo',
+      'setPersonalizedAds',
+      'withdrawConsent',
       'addListener',
       'remove',
     ]);
-    expect(calls[2]?.[1]).toBe(NATIVE_FULL_SCREEN_EVENT);
+    expect(calls[2]?.[1]).toBe(false);
+    expect(calls[4]?.[1]).toBe(NATIVE_FULL_SCREEN_EVENT);
     expect(
       (calls[0]?.[1] as { directDownloadNetworkTypes: number[] }).directDownloadNetworkTypes,
     ).toEqual([2, 3, 5, 4]);

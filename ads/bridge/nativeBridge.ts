@@ -12,6 +12,8 @@ export interface NativeAdModule {
   showRewardVideo(): Promise<boolean>;
   loadInterstitial(settings: object): Promise<boolean>;
   showInterstitial(): Promise<boolean>;
+  withdrawConsent(): Promise<boolean>;
+  setPersonalizedAds(on: boolean): Promise<boolean>;
   addListener(eventName: string, listener: (event: AdEvent) => void): { remove(): void };
 }
 
@@ -27,6 +29,8 @@ export function createNativeBridge(module: NativeAdModule | null): AdSdkBridge {
       showRewardVideo: unavailable('showRewardVideo'),
       loadInterstitial: unavailable('loadInterstitial'),
       showInterstitial: unavailable('showInterstitial'),
+      withdrawConsent: unavailable('withdrawConsent'),
+      setPersonalizedAds: unavailable('setPersonalizedAds'),
       addFullScreenListener: () => () => {},
     };
   }
@@ -41,6 +45,8 @@ export function createNativeBridge(module: NativeAdModule | null): AdSdkBridge {
     showRewardVideo: () => module.showRewardVideo(),
     loadInterstitial: (settings) => module.loadInterstitial({ ...settings }),
     showInterstitial: () => module.showInterstitial(),
+    withdrawConsent: () => module.withdrawConsent(),
+    setPersonalizedAds: (on) => module.setPersonalizedAds(on),
     addFullScreenListener(listener) {
       const subscription = module.addListener(NATIVE_FULL_SCREEN_EVENT, listener);
       return () => subscription.remove();

@@ -8,5 +8,8 @@ export const noneBridge: AdSdkBridge = {
   showRewardVideo: () => Promise.resolve(false),
   loadInterstitial: () => Promise.resolve(false),
   showInterstitial: () => Promise.resolve(false),
+  // Nothing ever ran, so nothing goes on running.
+  withdrawConsent: () => Promise.resolve(true),
+  setPersonalizedAds: () => Promise.resolve(true),
   addFullScreenListener: () => () => {},
 };

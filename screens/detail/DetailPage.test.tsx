@@ -5,6 +5,7 @@ import { PageOpenScope } from '../../navigation/PageOpenScope';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import type { Route } from '../../navigation/stackNavigator';
 import { fakeServices } from '../../testing/fakeServices';
+import { tallestLine } from '../../testing/largeText';
 import { createDetailLogic } from './detailLogic';
 import { DetailView, warmUpReadingScreen } from './DetailPage';
 import { warmUpText } from '../../platform/textWarmUp';
@@ -92,6 +93,13 @@ describe('DetailPage', () => {
     await screen.findByTestId('html-view');
     fireEvent.press(screen.getByTestId('detail-back'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('keeps its title inside the app bar at the largest text size', () => {
+    openDetail({ title: '山间小记' });
+    const barHeight = StyleSheet.flatten(screen.getByTestId('detail-back').props.style as TextStyle)
+      .height as number;
+    expect(tallestLine(screen.getByTestId('detail-title'))).toBeLessThanOrEqual(barHeight);
   });
 
   it('readies the face of its title ahead of the first opening', () => {

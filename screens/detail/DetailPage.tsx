@@ -13,7 +13,7 @@ import type { AppServices } from '../../services/appServices';
 import { usePageTitle } from '../../navigation/PageFocusScope';
 import { useServices } from '../../services/ServicesProvider';
 import type { Route } from '../../navigation/stackNavigator';
-import { BackArrowIcon } from './BackArrowIcon';
+import { BackArrowIcon } from '../../components/BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../theme/palette';
@@ -23,6 +23,8 @@ import { stylesOnUse } from '../../theme/stylesOnUse';
 export { loadHtmlView } from './LazyHtmlView';
 
 const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
+/** The app bar keeps its height: its title grows this far with the system's text size. */
+const BAR_TITLE_TEXT_SCALE = 1.3;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
 /** Space between the body and the window's sides. */
 const READING_MARGIN = 16;
@@ -78,6 +80,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             testID="detail-title"
             accessibilityRole="header"
             numberOfLines={1}
+            maxFontSizeMultiplier={BAR_TITLE_TEXT_SCALE}
             style={styles.title}
           >
             {title ?? '内容'}

@@ -158,6 +158,22 @@ describe(`the gallery's bottom controls on ${Platform.OS}`, () => {
   });
 });
 
+describe(`the save sheet with large text on ${Platform.OS}`, () => {
+  it('has answers that grow with their text: a least height, never a fixed one', () => {
+    const { gallery } = renderView({});
+    act(() => {
+      gallery.showSaveSheet();
+      jest.runOnlyPendingTimers();
+    });
+    for (const id of ['save-sheet-save', 'save-sheet-cancel']) {
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(style).toMatchObject({ minHeight: 48 });
+      expect(style).not.toHaveProperty('height');
+      expect(style).not.toHaveProperty('maxHeight');
+    }
+  });
+});
+
 describe('GalleryPage', () => {
   it('shows one page per address on black, captioned from the current page', () => {
     const { gallery } = renderView({ initialIndex: 1 });

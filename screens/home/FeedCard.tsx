@@ -22,6 +22,9 @@ export interface FeedCardProps {
 
 export type FeedCardComponent = NamedExoticComponent<FeedCardProps>;
 
+/** Cards keep their height (the list lays them out unmeasured): the title grows this far. */
+const CARD_TITLE_TEXT_SCALE = 2;
+
 /** The cover at its natural size, centred and cut off at the card's edges. */
 function Cover({ uri }: { uri: string }) {
   const { size, source } = useNaturalSize(uri);
@@ -60,6 +63,7 @@ export const FeedCard: FeedCardComponent = memo(function FeedCard({
           <AppText
             numberOfLines={1}
             ellipsizeMode="tail"
+            maxFontSizeMultiplier={CARD_TITLE_TEXT_SCALE}
             style={[styles.title, { fontSize: textUnits(18) }]}
           >
             {item.name ?? ''}

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Dimensions } from 'react-native';
+
 import type { ApiResponse } from '../../api/apiResponse';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import { tallestLine } from '../../testing/largeText';
+import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';
 
@@ -38,6 +42,29 @@ describe('HomePage wiring', () => {
     fireEvent.press(await screen.findByTestId('feed-card'));
     expect(routeNames()).toEqual(['Home', 'Detail']);
     expect(navigator.top.params).toEqual({ title: '山间小记', html: '<p>正文</p>' });
+  });
+
+  it("the header's privacy entry opens the privacy page, laid over the header so nothing moves", () => {
+    const { routeNames } = openHome();
+    const entry = screen.getByRole('button', { name: '隐私政策' });
+    let box = entry.parent;
+    while (box !== null && box.props.pointerEvents !== 'box-none') box = box.parent;
+    expect(box?.props.style).toMatchObject({ position: 'absolute', right: 0 });
+    fireEvent.press(entry);
+    expect(routeNames()).toEqual(['Home', 'Privacy']);
+  });
+
+  it("at the largest text size a card's title still fits its card, which keeps its height", async () => {
+    const { answer } = openHome();
+    answer([{ name: '山间小记' }]);
+    const title = await screen.findByText('山间小记');
+    // The card as this window lays it out: its width less the page's margins, at its ratio.
+    const { width } = Dimensions.get('window');
+    const cardHeight = cardRowHeight(width - 2 * 20 * (width / 375)) - CARD_GAP;
+    expect(tallestLine(title)).toBeLessThanOrEqual(cardHeight);
+    expect(tallestLine(screen.getByText('隐私'))).toBeLessThanOrEqual(
+      tallestLine(screen.getByText('晴川集')),
+    );
   });
 
   it('each card is a button named by its item, a nameless one by "内容"', async () => {

@@ -128,6 +128,29 @@ function FeedLoadFailed({ onReload }: { onReload: () => void }) {
   );
 }
 
+/** The header row keeps the height the feed is laid out under: its texts grow this far at most. */
+const HEADER_TEXT_SCALE = 1.3;
+
+/** Laid over the header's right end, so the header and the feed below it do not move. */
+function PrivacyEntry({ onOpen }: { onOpen: () => void }) {
+  return (
+    <View style={styles.privacyEntryBox} pointerEvents="box-none">
+      <Pressable
+        testID="privacy-entry"
+        accessibilityRole="button"
+        accessibilityLabel="隐私政策"
+        hitSlop={12}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.privacyEntry, pressed && styles.reloadPressed]}
+      >
+        <AppText style={styles.privacyEntryText} maxFontSizeMultiplier={HEADER_TEXT_SCALE}>
+          隐私
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
 export function HomePage() {
   const services = useServices();
   const [{ home, refresh }] = useState(() => createForApp(services));
@@ -158,7 +181,10 @@ export function HomePage() {
     >
       <View style={styles.header}>
         <Image source={homeIcon} />
-        <AppText style={styles.title}>{APP_TITLE}</AppText>
+        <AppText style={styles.title} maxFontSizeMultiplier={HEADER_TEXT_SCALE}>
+          {APP_TITLE}
+        </AppText>
+        <PrivacyEntry onOpen={() => services.navigator.push('Privacy')} />
       </View>
       <View style={styles.headerGap} />
       <View style={styles.bannerRow}>
@@ -174,6 +200,9 @@ export function HomePage() {
 const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  privacyEntryBox: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  privacyEntry: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
+  privacyEntryText: { color: palette.grey700, fontSize: 14 },
   title: { color: palette.title, fontSize: 24, fontWeight: '700' },
   headerGap: { height: 25 },
   bannerRow: { alignItems: 'center' },

@@ -251,6 +251,8 @@ describe('the test handle', () => {
     });
     await sdk.bridge.loadInterstitial(AdSettings.interstitial);
     await sdk.bridge.showInterstitial();
+    await sdk.bridge.setPersonalizedAds(false);
+    await expect(sdk.bridge.withdrawConsent()).resolves.toBe(true);
     expect(sdk.handle.calls).toEqual([
       { name: 'registerAdSdk', args: adRegistration([2, 3, 5, 4]) },
       {
@@ -265,6 +267,8 @@ describe('the test handle', () => {
       },
       { name: 'loadInterstitial', args: AdSettings.interstitial },
       { name: 'showInterstitial' },
+      { name: 'setPersonalizedAds', args: false },
+      { name: 'withdrawConsent' },
     ]);
   });
 

@@ -231,6 +231,14 @@ export function createSandboxAdSdk(scenario: SandboxScenario): SandboxAdSdk {
     showRewardVideo: () => show('reward'),
     loadInterstitial: (settings) => load('interstitial', settings),
     showInterstitial: () => show('interstitial'),
+    withdrawConsent() {
+      calls.push({ name: 'withdrawConsent' });
+      return Promise.resolve(true);
+    },
+    setPersonalizedAds(on) {
+      calls.push({ name: 'setPersonalizedAds', args: on });
+      return Promise.resolve(true);
+    },
     addFullScreenListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -1,5 +1,5 @@
 import { Platform, View } from 'react-native';
-import { stylesOnUse } from '../../theme/stylesOnUse';
+import { stylesOnUse } from '../theme/stylesOnUse';
 
 /** The platform's back arrow: a chevron on iOS, the material arrow elsewhere, drawn in strokes. */
 export function BackArrowIcon({ color }: { color: string }) {
