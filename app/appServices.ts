@@ -1,11 +1,12 @@
 import type { AdOperations } from '../ads/adOperations';
-import type { AdViews } from '../ads/bridge/AdViews';
+import type { AdSdk, AdViews } from '../ads/bridge/AdViews';
 import type { ApiClient } from '../api/apiClient';
 import type { HttpClient } from '../api/http/httpClient';
 import type { LoadingOverlay } from '../feedback/loadingOverlay';
 import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
+import type { LaunchCore } from './launchCore';
 import type { StackNavigator } from './stackNavigator';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
@@ -23,6 +24,7 @@ export interface AppServices {
   readonly api: Pick<ApiClient, 'post'>;
   readonly ads: AdOperations;
   readonly adViews: AdViews;
+  readonly startSplashAd?: AdSdk['startSplashAd'];
   /** The root navigator (`rootNavigatorKey`): the shell draws its stack, pages change it. */
   readonly navigator: StackNavigator;
   readonly toast: Pick<ToastService, 'showToast'>;
@@ -34,4 +36,9 @@ export interface AppServices {
   readonly createPictureClient: () => Pick<HttpClient, 'getBytes'>;
   readonly clock: { now(): number };
   readonly lifecycle: SubscribeAppLifecycle;
+  /**
+   * Where the launch ran before the views (the web): its splash and home feed, which their
+   * views take over.
+   */
+  readonly launch?: LaunchCore;
 }

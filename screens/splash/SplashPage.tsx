@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
@@ -9,12 +9,10 @@ import { useServices } from '../../app/ServicesProvider';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { useScreenUnits } from '../../app/useScreenUnits';
 import { handOverLaunchArt } from '../../app/launchArt';
+import { LaunchPicture } from './LaunchPicture';
 import { createSplashLogic } from './splashLogic';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
-
-const launchLogo = require('../../assets/launch_logo.png') as number;
-const launchText = require('../../assets/launch_text.png') as number;
 
 /** Unscaled: the art sits 150 units above and below the centre on every screen tall enough. */
 const ART_INSET = 300;
@@ -30,15 +28,18 @@ const artInset = (windowHeight: number): number =>
 
 export function SplashPage() {
   const services = useServices();
-  const [page] = useState(() =>
-    createSplashLogic({
-      goHome: () => {
-        handOverLaunchArt();
-        services.navigator.replaceAll('Home');
-      },
-      prepareHome: () => services.navigator.prepare('Home'),
-      log: services.log.info,
-    }),
+  // Where the launch ran before the views, its splash goes on here, with its ad's load.
+  const [page] = useState(
+    () =>
+      services.launch?.splash ??
+      createSplashLogic({
+        goHome: () => {
+          handOverLaunchArt();
+          services.navigator.replaceAll('Home');
+        },
+        prepareHome: () => services.navigator.prepare('Home'),
+        log: services.log.info,
+      }),
   );
   useEffect(() => () => page.left(), [page]);
   // Not in the launch's own tasks: an ad that fails at once hands over before this.
@@ -63,16 +64,17 @@ export function SplashPage() {
           width={size.width}
           height={size.height}
           callbacks={page.adCallbacks}
+          session={services.launch?.session}
         />
       </Concealed>
       <View style={[styles.layer, { bottom: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-logo" source={launchLogo} onLoad={artLoads} aria-hidden />
+          <LaunchPicture art="logo" testID="launch-logo" onLoad={artLoads} />
         </Concealed>
       </View>
       <View style={[styles.layer, { top: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-text" source={launchText} onLoad={artLoads} aria-hidden />
+          <LaunchPicture art="text" testID="launch-text" onLoad={artLoads} />
         </Concealed>
       </View>
     </View>

@@ -1,0 +1,13 @@
+import { Image } from 'react-native';
+
+import type { LaunchPictureProps } from './LaunchPicture.types';
+
+const pictures = {
+  logo: require('../../assets/launch_logo.png') as number,
+  text: require('../../assets/launch_text.png') as number,
+};
+
+/** One picture of the launch art, at its natural size. */
+export function LaunchPicture({ art, testID, onLoad }: LaunchPictureProps) {
+  return <Image testID={testID} source={pictures[art]} onLoad={onLoad} aria-hidden />;
+}
