@@ -17,18 +17,20 @@ import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
 import type { AppServices } from './appServices';
 import { appTheme } from '../theme/appTheme';
+import type { LaunchCore } from './launchCore';
 import { lazyPage } from './lazyPage';
 import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider, useServices } from './ServicesProvider';
 import { useScreenUnits } from './useScreenUnits';
 import { RootNavigator } from './RootNavigator';
 import type { PageComponents } from './RootNavigator.types';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { bindSystemBack } from '../platform/systemBack';
 import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
-// The reading screen and the gallery are not needed to show the feed; the web build fetches
-// their code once the app is idle. The reading screen counts as in once its HTML view is too, so
+// The reading screen and the gallery are not needed to show the feed; their code is fetched
+// once the feed is drawn, or a moment after the views are up. The reading screen counts as in once its HTML view is too, so
 // that it opens with its body.
 const detailPage = lazyPage<'Detail'>(
   () =>
@@ -52,16 +54,41 @@ const pages: PageComponents = {
   Gallery: galleryPage.Page,
 };
 
+const preloadPages = () => {
+  detailPage.preload();
+  galleryPage.preload();
+};
+
+/**
+ * Where the launch ran before the views, once the feed has been drawn with its first page (or
+ * its failure), so nothing competes with the launch for the network.
+ */
+function preloadOnceFeedDrawn(launch: LaunchCore): () => void {
+  const { store } = launch.home().home;
+  const drawn = () => store.getState().items !== undefined || store.getState().firstPageFailed;
+  let cancelPaint = () => {};
+  const preload = () => {
+    unsubscribe();
+    cancelPaint = afterNextPaint(preloadPages);
+  };
+  const unsubscribe = store.subscribe(() => {
+    if (drawn()) preload();
+  });
+  if (drawn()) preload();
+  return () => {
+    unsubscribe();
+    cancelPaint();
+  };
+}
+
 function AppShell() {
-  const { navigator } = useServices();
+  const { navigator, launch } = useServices();
   useEffect(() => bindSystemBack(navigator), [navigator]);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      detailPage.preload();
-      galleryPage.preload();
-    }, PRELOAD_AFTER_MS);
+    if (launch !== undefined) return preloadOnceFeedDrawn(launch);
+    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [launch]);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
       <RootNavigator navigator={navigator} pages={pages} />

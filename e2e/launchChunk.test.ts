@@ -59,10 +59,10 @@ describe('the launch scripts', () => {
 describe('the later chunks', () => {
   const suite = suiteBrowserAndContent();
 
-  it('are fetched beside the launch, once, and are in when the app asks for them', async () => {
+  it('are fetched once, and are in when the app asks for them', async () => {
     const { laterPaths, laterByPath } = await scripts();
     assert.ok(laterPaths.length >= 2, 'no later chunks found');
-    // What the app runs once it has been idle a moment: the reading screen and the gallery.
+    // What the app runs once the feed is drawn: the reading screen and the gallery.
     const runWhenIdle = laterPaths.filter((path) =>
       ['detail-page', 'html-view', 'gallery-network-picture'].some((marker) =>
         laterByPath.get(path)?.includes(marker),
@@ -86,23 +86,19 @@ describe('the later chunks', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const fetched: string[] = [];
-      const beforeFeed = new Set<string>();
-      let feedShown = false;
-      page.on('request', (request) => {
-        const path = new URL(request.url()).pathname;
-        fetched.push(path);
-        if (!feedShown) beforeFeed.add(path);
-      });
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
       await page.goto(appUrl() + withSplashChoice(''));
       await page.getByTestId('feed-card').first().waitFor();
-      feedShown = true;
       await page.waitForFunction((paths) => {
         const asked = (window as { scriptsAsked?: string[] }).scriptsAsked ?? [];
         return paths.every((path) => asked.some((src) => src.endsWith(path)));
       }, runWhenIdle);
       for (const path of laterPaths) {
-        assert.ok(beforeFeed.has(path), `${path} was not fetched before the first card`);
-        assert.equal(fetched.filter((p) => p === path).length, 1, `${path} was fetched again`);
+        const times = fetched.filter((p) => p === path).length;
+        assert.ok(times <= 1, `${path} was fetched again`);
+      }
+      for (const path of runWhenIdle) {
+        assert.equal(fetched.filter((p) => p === path).length, 1, `${path} was not fetched`);
       }
       assert.deepEqual(errors, []);
     } finally {

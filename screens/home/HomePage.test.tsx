@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ApiResponse } from '../../api/apiResponse';
 import { ServicesProvider } from '../../app/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import type { LaunchCore } from '../../app/launchCore';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';
+import { createLaunchedHome } from './launchedHome';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -73,5 +75,21 @@ describe('HomePage wiring', () => {
     const { view, lifecycleListeners } = openHome();
     view.unmount();
     expect(lifecycleListeners.size).toBe(0);
+  });
+
+  it('takes over a feed the launch has started: its cards in the first render, no second ask', () => {
+    const fake = fakeServices();
+    const launched = createLaunchedHome(fake.services);
+    launched.start();
+    fake.posts[0]?.onSuccess({ errno: 0, errmsg: '', data: [{ name: '山间小记' }] });
+    const launch = { home: () => launched } as unknown as LaunchCore;
+    render(
+      <ServicesProvider services={{ ...fake.services, launch }}>
+        <HomePage />
+      </ServicesProvider>,
+    );
+    expect(screen.getByRole('button', { name: '山间小记' })).toBeTruthy();
+    expect(fake.posts).toHaveLength(1);
+    expect(fake.lifecycleListeners.size).toBe(1);
   });
 });

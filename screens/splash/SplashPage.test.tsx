@@ -3,8 +3,10 @@ import { View } from 'react-native';
 
 import type { AdEvent } from '../../ads/adEvents';
 import type { AdViewProps } from '../../ads/bridge/AdViews';
+import type { LaunchCore } from '../../app/launchCore';
 import { ServicesProvider } from '../../app/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import { createSplashLogic } from './splashLogic';
 import { SplashPage } from './SplashPage';
 
 function openSplash() {
@@ -52,5 +54,39 @@ describe('SplashPage without a splash ad', () => {
     );
     expect(fake.routeNames()).toEqual(['Home']);
     expect(fake.logs).toEqual([]);
+  });
+});
+
+describe('SplashPage after a launch that started its ad', () => {
+  it('shows the running ad session and goes on with the launch splash', () => {
+    const sessions: unknown[] = [];
+    function FakeSplash({ session, width, height }: AdViewProps) {
+      sessions.push(session);
+      return <View testID="native-splash" style={{ width, height }} />;
+    }
+    const handedOver: string[] = [];
+    const splash = createSplashLogic({
+      goHome: () => handedOver.push('home'),
+      prepareHome: () => () => {},
+      log: () => {},
+    });
+    const session = { dispose: () => {} };
+    const launch = { splash, session, home: () => undefined } as unknown as LaunchCore;
+    const fake = fakeServices({
+      firstPage: 'Splash',
+      overrides: { adViews: { Banner: null, Splash: FakeSplash, Overlay: null }, launch },
+    });
+    render(
+      <ServicesProvider services={fake.services}>
+        <SplashPage />
+      </ServicesProvider>,
+    );
+    expect(sessions.at(-1)).toBe(session);
+    act(() => splash.adCallbacks.onShow());
+    expect(screen.getByTestId('native-splash')).toBeTruthy();
+    act(() => splash.adCallbacks.onSkip());
+    expect(handedOver).toEqual(['home']);
+    // The launch's hand-over moves the stack, not the view.
+    expect(fake.routeNames()).toEqual(['Splash']);
   });
 });
