@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
-import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './app/buildSettings';
+import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './services/buildSettings';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A bad setting fails `expo start`, `expo export` and `expo prebuild` before anything is built.

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { Dimensions } from 'react-native';
 
 import { appRootFor } from './app/AppRoot';
-import type { AppServices } from './app/appServices';
 import { applyDocumentLocale } from './app/documentLocale';
 import { startLaunchCore } from './app/launchCore';
 import { createAppServices } from './app/services';
@@ -10,20 +9,20 @@ import { startApp } from './app/startApp';
 import { adPrivacy } from './platform/adPrivacy';
 import { createLaunchedHome } from './screens/home';
 import { createSplashLogic } from './screens/splash';
+import { installTapGuard } from './platform/tapGuard';
 
 startApp({
   initialiseUi: () => {
     const services = createAppServices();
     applyDocumentLocale();
+    installTapGuard();
     return services;
   },
   adPrivacy,
   attachRoot: (services, consent) => {
-    const mount = (withLaunch: AppServices) =>
-      registerRootComponent(appRootFor(withLaunch, consent));
     // On phones the splash ad is the SDK's own view, which only the views can start.
     if (process.env.EXPO_OS !== 'web') {
-      mount(services);
+      registerRootComponent(appRootFor(services, consent));
       return;
     }
     startLaunchCore(
@@ -35,7 +34,7 @@ startApp({
         screen: () => Dimensions.get('window'),
         log: services.log.info,
       },
-      (launch) => mount({ ...services, launch }),
+      (launch) => registerRootComponent(appRootFor(services, consent, launch)),
     );
   },
 });

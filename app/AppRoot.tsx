@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -15,15 +15,15 @@ import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration
 import type { AdConsent } from './adConsent';
 import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
-import type { AppServices } from './appServices';
+import type { AppServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
-import type { LaunchCore } from './launchCore';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../navigation/lazyPage';
 import { appRefreshSettings } from './appRefreshSettings';
-import { ServicesProvider, useServices } from './ServicesProvider';
-import { useScreenUnits } from './useScreenUnits';
-import { RootNavigator } from './RootNavigator';
-import type { PageComponents } from './RootNavigator.types';
+import { ServicesProvider, useServices } from '../services/ServicesProvider';
+import { useScreenUnits } from '../theme/useScreenUnits';
+import { RootNavigator } from '../navigation/RootNavigator';
+import type { PageComponents } from '../navigation/RootNavigator.types';
+import type { LaunchCore } from './launchCore';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { bindSystemBack } from '../platform/systemBack';
 import { palette } from '../theme/palette';
@@ -54,6 +54,19 @@ const pages: PageComponents = {
   Gallery: galleryPage.Page,
 };
 
+/** The pages of a launch that ran before the views: the splash and the feed go on from it. */
+function launchedPages(launch: LaunchCore): PageComponents {
+  return {
+    ...pages,
+    Splash: function LaunchedSplashPage() {
+      return <SplashPage launched={launch} />;
+    },
+    Home: function LaunchedHomePage() {
+      return <HomePage launched={launch.home} />;
+    },
+  };
+}
+
 const preloadPages = () => {
   detailPage.preload();
   galleryPage.preload();
@@ -81,8 +94,9 @@ function preloadOnceFeedDrawn(launch: LaunchCore): () => void {
   };
 }
 
-function AppShell() {
-  const { navigator, launch } = useServices();
+function AppShell({ launch }: { launch: LaunchCore | undefined }) {
+  const { navigator } = useServices();
+  const [shown] = useState(() => (launch === undefined ? pages : launchedPages(launch)));
   useEffect(() => bindSystemBack(navigator), [navigator]);
   useEffect(() => {
     if (launch !== undefined) return preloadOnceFeedDrawn(launch);
@@ -91,7 +105,7 @@ function AppShell() {
   }, [launch]);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
-      <RootNavigator navigator={navigator} pages={pages} />
+      <RootNavigator navigator={navigator} pages={shown} />
     </View>
   );
 }
@@ -100,7 +114,7 @@ function AppShell() {
  * The top of the UI: status bar, the app-wide pull-to-refresh settings, then the
  * shell inside the feedback hosts.
  */
-export function AppRoot({ services }: { services: AppServices }) {
+export function AppRoot({ services, launch }: { services: AppServices; launch?: LaunchCore }) {
   const { screenWidth: width, screenHeight: height } = useScreenUnits();
   // A window not yet sized builds nothing until a later layout.
   if (width === 0) return <View />;
@@ -114,7 +128,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           <RefreshConfiguration {...appRefreshSettings}>
             <ToastHost>
               <LoadingOverlayHost>
-                <AppShell />
+                <AppShell launch={launch} />
                 <AdOverlayHost />
               </LoadingOverlayHost>
             </ToastHost>
@@ -139,9 +153,14 @@ function windowMetrics(width: number, height: number): Metrics {
 
 /**
  * The component start-up attaches: the privacy dialog until the user has answered it, then the
- * root, bound to the services built at start-up (without ads if the user declined).
+ * root, bound to the services built at start-up (without ads if the user declined). On the web,
+ * the launch that ran before it, if any.
  */
-export function appRootFor(services: AppServices, consent: AdConsent): ComponentType {
+export function appRootFor(
+  services: AppServices,
+  consent: AdConsent,
+  launch?: LaunchCore,
+): ComponentType {
   // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
   // code with it, is dropped when the code is built.
   if (process.env.EXPO_OS !== 'web') {
@@ -164,7 +183,7 @@ export function appRootFor(services: AppServices, consent: AdConsent): Component
     };
   }
   return function App() {
-    return <AppRoot services={services} />;
+    return <AppRoot services={services} launch={launch} />;
   };
 }
 

@@ -3,8 +3,8 @@ import { AdSettings, splashAdSize } from '../ads/adSettings';
 import type { AdSession, SplashAdStart } from '../ads/bridge/AdViews';
 import type { LaunchedHome } from '../screens/home';
 import type { SplashLogic, SplashServices } from '../screens/splash';
-import { ScreenAdapter } from './screenUnits';
-import type { StackNavigator } from './stackNavigator';
+import type { StackNavigator } from '../navigation/stackNavigator';
+import { ScreenAdapter } from '../theme/screenUnits';
 
 /** An ad still loading this long: the splash screen's view takes over the page's launch art. */
 export const SPLASH_VIEW_AFTER_MS = 50;

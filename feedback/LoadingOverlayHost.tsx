@@ -42,9 +42,7 @@ export function LoadingOverlayHost({
   return (
     <View style={styles.fill}>
       {children}
-      {drawn && (
-        <OverlayPanel key={generation} appear={appear} fadingOut={phase === 'fadingOut'} />
-      )}
+      {drawn && <OverlayPanel key={generation} appear={appear} fadingOut={phase === 'fadingOut'} />}
     </View>
   );
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../api/apiResponse';
-import { ServicesProvider } from '../../app/ServicesProvider';
+import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
-import type { LaunchCore } from '../../app/launchCore';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';
 import { createLaunchedHome } from './launchedHome';
@@ -82,10 +81,9 @@ describe('HomePage wiring', () => {
     const launched = createLaunchedHome(fake.services);
     launched.start();
     fake.posts[0]?.onSuccess({ errno: 0, errmsg: '', data: [{ name: '山间小记' }] });
-    const launch = { home: () => launched } as unknown as LaunchCore;
     render(
-      <ServicesProvider services={{ ...fake.services, launch }}>
-        <HomePage />
+      <ServicesProvider services={fake.services}>
+        <HomePage launched={() => launched} />
       </ServicesProvider>,
     );
     expect(screen.getByRole('button', { name: '山间小记' })).toBeTruthy();

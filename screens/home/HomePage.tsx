@@ -9,16 +9,17 @@ import type { FeedItem } from '../../api/feedItem';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
-import { usePageOnStack } from '../../components/PageOpenScope';
-import { useServices } from '../../app/ServicesProvider';
-import { useScreenUnits } from '../../app/useScreenUnits';
+import { usePageOnStack } from '../../navigation/PageOpenScope';
+import { useServices } from '../../services/ServicesProvider';
+import { useScreenUnits } from '../../theme/useScreenUnits';
 import type { RefreshController } from '../../components/refresh/refreshController';
 import { RefreshList } from '../../components/refresh/RefreshList';
 import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
 import type { HomeLogic } from './homeLogic';
 import { createLaunchedHome, type LaunchedHome } from './launchedHome';
-import { handOverLaunchArt } from '../../app/launchArt';
+import type { Route } from '../../navigation/stackNavigator';
+import { handOverLaunchArt } from '../../platform/launchArt';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 
@@ -112,10 +113,16 @@ function FeedLoadFailed({ onReload }: { onReload: () => void }) {
   );
 }
 
-export function HomePage() {
+interface HomePageProps {
+  /** Given by the navigator; the feed takes no parameters. */
+  readonly route?: Route<'Home'>;
+  /** Where the launch ran before the views: the feed's logic it makes (and may have started). */
+  readonly launched?: () => LaunchedHome;
+}
+
+export function HomePage({ launched: fromLaunch }: HomePageProps) {
   const services = useServices();
-  // Where the launch ran before the views, it has made the feed's logic and maybe started it.
-  const [launched] = useState(() => services.launch?.home() ?? createLaunchedHome(services));
+  const [launched] = useState(() => fromLaunch?.() ?? createLaunchedHome(services));
   const { home, refresh } = launched;
   const insets = useSafeAreaInsets();
   useEffect(() => () => launched.dispose(), [launched]);

@@ -3,8 +3,7 @@ import { View } from 'react-native';
 
 import type { AdEvent } from '../../ads/adEvents';
 import type { AdViewProps } from '../../ads/bridge/AdViews';
-import type { LaunchCore } from '../../app/launchCore';
-import { ServicesProvider } from '../../app/ServicesProvider';
+import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
 import { createSplashLogic } from './splashLogic';
 import { SplashPage } from './SplashPage';
@@ -71,14 +70,13 @@ describe('SplashPage after a launch that started its ad', () => {
       log: () => {},
     });
     const session = { dispose: () => {} };
-    const launch = { splash, session, home: () => undefined } as unknown as LaunchCore;
     const fake = fakeServices({
       firstPage: 'Splash',
-      overrides: { adViews: { Banner: null, Splash: FakeSplash, Overlay: null }, launch },
+      overrides: { adViews: { Banner: null, Splash: FakeSplash, Overlay: null } },
     });
     render(
       <ServicesProvider services={fake.services}>
-        <SplashPage />
+        <SplashPage launched={{ splash, session }} />
       </ServicesProvider>,
     );
     expect(sessions.at(-1)).toBe(session);

@@ -5,12 +5,14 @@ import { useStore } from 'zustand';
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
 import { SplashAdSlot } from '../../ads/AdSlot';
 import { Concealed } from '../../components/Concealed';
-import { useServices } from '../../app/ServicesProvider';
+import { useServices } from '../../services/ServicesProvider';
 import { afterNextPaint } from '../../platform/afterNextPaint';
-import { useScreenUnits } from '../../app/useScreenUnits';
-import { handOverLaunchArt } from '../../app/launchArt';
+import { useScreenUnits } from '../../theme/useScreenUnits';
+import { handOverLaunchArt } from '../../platform/launchArt';
 import { LaunchPicture } from './LaunchPicture';
-import { createSplashLogic } from './splashLogic';
+import { createSplashLogic, type SplashLogic } from './splashLogic';
+import type { AdSession } from '../../ads/bridge/AdViews';
+import type { Route } from '../../navigation/stackNavigator';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 
@@ -26,12 +28,24 @@ const ART_HEIGHT = 120;
 const artInset = (windowHeight: number): number =>
   Math.max(Math.min(ART_INSET, windowHeight - ART_HEIGHT), 0);
 
-export function SplashPage() {
+/** A splash the launch has run before the views, with its ad's load. */
+interface LaunchedSplash {
+  readonly splash: SplashLogic;
+  readonly session: AdSession | undefined;
+}
+
+interface SplashPageProps {
+  /** Given by the navigator; the splash takes no parameters. */
+  readonly route?: Route<'Splash'>;
+  readonly launched?: LaunchedSplash;
+}
+
+export function SplashPage({ launched }: SplashPageProps) {
   const services = useServices();
-  // Where the launch ran before the views, its splash goes on here, with its ad's load.
+  // Where the launch ran before the views, its splash goes on here.
   const [page] = useState(
     () =>
-      services.launch?.splash ??
+      launched?.splash ??
       createSplashLogic({
         goHome: () => {
           handOverLaunchArt();
@@ -64,7 +78,7 @@ export function SplashPage() {
           width={size.width}
           height={size.height}
           callbacks={page.adCallbacks}
-          session={services.launch?.session}
+          session={launched?.session}
         />
       </Concealed>
       <View style={[styles.layer, { bottom: inset }]} pointerEvents="none">

@@ -6,8 +6,7 @@ import type { LoadingOverlay } from '../feedback/loadingOverlay';
 import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
-import type { LaunchCore } from './launchCore';
-import type { StackNavigator } from './stackNavigator';
+import type { StackNavigator } from '../navigation/stackNavigator';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
 export interface AppLog {
@@ -36,9 +35,4 @@ export interface AppServices {
   readonly createPictureClient: () => Pick<HttpClient, 'getBytes'>;
   readonly clock: { now(): number };
   readonly lifecycle: SubscribeAppLifecycle;
-  /**
-   * Where the launch ran before the views (the web): its splash and home feed, which their
-   * views take over.
-   */
-  readonly launch?: LaunchCore;
 }
