@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -8,6 +8,8 @@ import { BannerAdSlot } from '../../ads/AdSlot';
 import type { FeedItem } from '../../api/feedItem';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
+import { AssetPicture } from '../../components/AssetPicture';
+import type { AssetSource } from '../../components/AssetPicture.types';
 import { Concealed } from '../../components/Concealed';
 import { usePageOnStack } from '../../navigation/PageOpenScope';
 import { useServices } from '../../services/ServicesProvider';
@@ -23,7 +25,7 @@ import { handOverLaunchArt } from '../../platform/launchArt';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 
-const homeIcon = require('../../assets/home_icon.png') as number;
+const homeIcon = require('../../assets/home_icon.png') as AssetSource;
 
 const keyOf = (_item: FeedItem, index: number) => String(index);
 const noItems: readonly FeedItem[] = [];
@@ -144,7 +146,7 @@ export function HomePage({ launched: fromLaunch }: HomePageProps) {
       ]}
     >
       <View style={styles.header}>
-        <Image source={homeIcon} />
+        <AssetPicture source={homeIcon} />
         <AppText style={styles.title}>{APP_TITLE}</AppText>
       </View>
       <View style={styles.headerGap} />
