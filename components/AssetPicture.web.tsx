@@ -1,12 +1,14 @@
 import { Image } from 'react-native';
 
-import type { AssetPictureProps } from './AssetPicture.types';
+import type { AssetPictureComponent, AssetPictureProps } from './AssetPicture.types';
 
 /**
  * A picture shipped with the app, at its natural size. The web build gives its address and size,
  * so it is a plain picture that nothing measures (react-native-web's Image watches its box).
  */
-export function AssetPicture({ source }: AssetPictureProps) {
+export const AssetPicture: AssetPictureComponent = function AssetPicture({
+  source,
+}: AssetPictureProps) {
   if (typeof source === 'number') return <Image source={source} />;
   return (
     <img
@@ -18,4 +20,4 @@ export function AssetPicture({ source }: AssetPictureProps) {
       style={{ display: 'block' }}
     />
   );
-}
+};

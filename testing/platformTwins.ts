@@ -19,6 +19,8 @@ import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard.types';
+import type { LaunchPictureComponent } from '../screens/splash/LaunchPicture.types';
+import type { AssetPictureComponent } from '../components/AssetPicture.types';
 
 import type * as pageMotion from '../navigation/pageMotion';
 import type * as pageMotionWeb from '../navigation/pageMotion.web';
@@ -52,6 +54,10 @@ import type * as spinner from '../feedback/FadingCircleSpinner';
 import type * as spinnerWeb from '../feedback/FadingCircleSpinner.web';
 import type * as feedCard from '../screens/home/FeedCard';
 import type * as feedCardWeb from '../screens/home/FeedCard.web';
+import type * as launchPicture from '../screens/splash/LaunchPicture';
+import type * as launchPictureWeb from '../screens/splash/LaunchPicture.web';
+import type * as assetPicture from '../components/AssetPicture';
+import type * as assetPictureWeb from '../components/AssetPicture.web';
 
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
@@ -92,4 +98,6 @@ export type PlatformTwins = [
   Twins<{ warmUpText: WarmUpText }, typeof textWarmUp, typeof textWarmUpWeb>,
   Twins<{ FeedCard: FeedCardComponent }, typeof feedCard, typeof feedCardWeb>,
   Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,
+  Twins<{ LaunchPicture: LaunchPictureComponent }, typeof launchPicture, typeof launchPictureWeb>,
+  Twins<{ AssetPicture: AssetPictureComponent }, typeof assetPicture, typeof assetPictureWeb>,
 ];

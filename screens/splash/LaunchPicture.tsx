@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { LaunchPictureProps } from './LaunchPicture.types';
+import type { LaunchPictureComponent, LaunchPictureProps } from './LaunchPicture.types';
 
 const pictures = {
   logo: require('../../assets/launch_logo.png') as number,
@@ -8,6 +8,10 @@ const pictures = {
 };
 
 /** One picture of the launch art, at its natural size. */
-export function LaunchPicture({ art, testID, onLoad }: LaunchPictureProps) {
+export const LaunchPicture: LaunchPictureComponent = function LaunchPicture({
+  art,
+  testID,
+  onLoad,
+}: LaunchPictureProps) {
   return <Image testID={testID} source={pictures[art]} onLoad={onLoad} aria-hidden />;
-}
+};

@@ -1,4 +1,4 @@
-import type { LaunchPictureProps } from './LaunchPicture.types';
+import type { LaunchPictureComponent, LaunchPictureProps } from './LaunchPicture.types';
 
 // The files the page draws before the scripts come (public/index.html), so the browser has them
 // already; a plain picture of a known size, so nothing measures it.
@@ -8,7 +8,11 @@ const pictures = {
 };
 
 /** One picture of the launch art, at its natural size. */
-export function LaunchPicture({ art, testID, onLoad }: LaunchPictureProps) {
+export const LaunchPicture: LaunchPictureComponent = function LaunchPicture({
+  art,
+  testID,
+  onLoad,
+}: LaunchPictureProps) {
   const { name, width, height } = pictures[art];
   return (
     <img
@@ -23,4 +27,4 @@ export function LaunchPicture({ art, testID, onLoad }: LaunchPictureProps) {
       style={{ display: 'block' }}
     />
   );
-}
+};
