@@ -11,9 +11,11 @@ import {
   type SplashAdCallbacks,
 } from './adEvents';
 import { AdSettings, type SlotPlacement } from './adSettings';
-import { useAdViews } from './bridge/AdViews';
+import { useAdViews, type AdSession } from './bridge/AdViews';
 
 export interface AdSlotProps<C> {
+  /** A load already under way: the SDK's view shows it, and its starter hears its events. */
+  readonly session?: AdSession;
   readonly codeId: string;
   readonly width: number;
   readonly height: number;
@@ -55,6 +57,7 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   height,
   callbacks,
   testID,
+  session,
 }: AdSlotProps<C> & { kind: 'banner' | 'splash'; placement: SlotPlacement }) {
   const [dropped, setDropped] = useState(false);
   const latest = useLatest(callbacks);
@@ -76,7 +79,7 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
   const Native = kind === 'banner' ? views.Banner : views.Splash;
   // A splash that cannot be shown at all must not hold the launch art forever; a banner
   // without a view just stays empty.
-  const [missing] = useState(() => kind === 'splash' && Native === null);
+  const [missing] = useState(() => kind === 'splash' && Native === null && session === undefined);
   useEffect(() => {
     if (missing && open) onAdEvent({ name: 'onFail', description: NO_SPLASH_VIEW });
   }, [missing, open, onAdEvent]);
@@ -94,6 +97,7 @@ function AdSlot<C extends BannerAdCallbacks | SplashAdCallbacks>({
             height={height}
             settings={kind === 'banner' ? AdSettings.banner : AdSettings.splash}
             onAdEvent={onAdEvent}
+            session={session}
           />
         </MountGuard>
       )}

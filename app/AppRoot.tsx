@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StatusBar, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -15,19 +15,21 @@ import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration
 import type { AdConsent } from '../privacy/adConsent';
 import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
-import type { AppServices, PlatformServices } from '../services/appServices';
+import type { AppServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from '../navigation/lazyPage';
 import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider, useServices } from '../services/ServicesProvider';
 import { useScreenUnits } from '../theme/useScreenUnits';
 import { RootNavigator, type PageComponents } from '../navigation/RootNavigator';
+import type { LaunchCore } from './launchCore';
+import { afterNextPaint } from '../platform/afterNextPaint';
 import { bindSystemBack } from '../platform/systemBack';
 import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
-// The reading screen and the gallery are not needed to show the feed; the web build fetches
-// their code once the app is idle. The reading screen counts as in once its HTML view is too, so
+// The reading screen and the gallery are not needed to show the feed; their code is fetched
+// once the feed is drawn, or a moment after the views are up. The reading screen counts as in once its HTML view is too, so
 // that it opens with its body.
 const detailPage = lazyPage<'Detail'>(
   () =>
@@ -56,19 +58,58 @@ const pages: PageComponents = {
   Privacy: privacyPage.Page,
 };
 
-function AppShell() {
+/** The pages of a launch that ran before the views: the splash and the feed go on from it. */
+function launchedPages(launch: LaunchCore): PageComponents {
+  return {
+    ...pages,
+    Splash: function LaunchedSplashPage() {
+      return <SplashPage launched={launch} />;
+    },
+    Home: function LaunchedHomePage() {
+      return <HomePage launched={launch.home} />;
+    },
+  };
+}
+
+const preloadPages = () => {
+  detailPage.preload();
+  galleryPage.preload();
+};
+
+/**
+ * Where the launch ran before the views, once the feed has been drawn with its first page (or
+ * its failure), so nothing competes with the launch for the network.
+ */
+function preloadOnceFeedDrawn(launch: LaunchCore): () => void {
+  const { store } = launch.home().home;
+  const drawn = () => store.getState().items !== undefined || store.getState().firstPageFailed;
+  let cancelPaint = () => {};
+  const preload = () => {
+    unsubscribe();
+    cancelPaint = afterNextPaint(preloadPages);
+  };
+  const unsubscribe = store.subscribe(() => {
+    if (drawn()) preload();
+  });
+  if (drawn()) preload();
+  return () => {
+    unsubscribe();
+    cancelPaint();
+  };
+}
+
+function AppShell({ launch }: { launch: LaunchCore | undefined }) {
   const { navigator } = useServices();
+  const [shown] = useState(() => (launch === undefined ? pages : launchedPages(launch)));
   useEffect(() => bindSystemBack(navigator), [navigator]);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      detailPage.preload();
-      galleryPage.preload();
-    }, PRELOAD_AFTER_MS);
+    if (launch !== undefined) return preloadOnceFeedDrawn(launch);
+    const timer = setTimeout(preloadPages, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [launch]);
   return (
     <View style={[styles.shell, { backgroundColor: appTheme.colors.background }]}>
-      <RootNavigator navigator={navigator} pages={pages} />
+      <RootNavigator navigator={navigator} pages={shown} />
     </View>
   );
 }
@@ -77,7 +118,7 @@ function AppShell() {
  * The top of the UI: status bar, the app-wide pull-to-refresh settings, then the
  * shell inside the feedback hosts.
  */
-export function AppRoot({ services }: { services: AppServices }) {
+export function AppRoot({ services, launch }: { services: AppServices; launch?: LaunchCore }) {
   const { screenWidth: width, screenHeight: height } = useScreenUnits();
   // A window not yet sized builds nothing until a later layout.
   if (width === 0) return <View />;
@@ -91,7 +132,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           <RefreshConfiguration {...appRefreshSettings}>
             <ToastHost>
               <LoadingOverlayHost>
-                <AppShell />
+                <AppShell launch={launch} />
                 <AdOverlayHost />
               </LoadingOverlayHost>
             </ToastHost>
@@ -116,10 +157,14 @@ function windowMetrics(width: number, height: number): Metrics {
 
 /**
  * The component start-up attaches: the privacy dialog until the user has answered it, then the
- * root, bound to the services built at start-up (without ads if the user declined).
+ * root, bound to the services built at start-up (without ads if the user declined). On the web,
+ * the launch that ran before it, if any.
  */
-export function appRootFor(platform: PlatformServices, consent: AdConsent): ComponentType {
-  const services: AppServices = { ...platform, privacy: consent };
+export function appRootFor(
+  services: AppServices,
+  consent: AdConsent,
+  launch?: LaunchCore,
+): ComponentType {
   // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
   // code with it, is dropped when the code is built.
   if (process.env.EXPO_OS !== 'web') {
@@ -142,7 +187,7 @@ export function appRootFor(platform: PlatformServices, consent: AdConsent): Comp
     };
   }
   return function App() {
-    return <AppRoot services={services} />;
+    return <AppRoot services={services} launch={launch} />;
   };
 }
 

@@ -27,6 +27,8 @@ export interface Bench {
   readonly appUrl: string;
   /** A bare React Native feed of the same packages (bench/peer). */
   readonly peerUrl: string;
+  /** The required flow alone, splash to feed, in React Native of the same packages (bench/flow). */
+  readonly flowUrl: string;
   readonly floorUrl: string;
   readonly blankUrl: string;
   /** The content server's own API address, past the proxy and its tally. */
@@ -103,7 +105,7 @@ function medians(runs: readonly LaunchTiming[]): LaunchTiming {
   };
 }
 
-export const LAUNCHED = ['app', 'peer', 'floor'] as const;
+export const LAUNCHED = ['app', 'peer', 'flow', 'floor'] as const;
 type Launched = (typeof LAUNCHED)[number];
 
 interface LaunchRuns {
@@ -114,15 +116,16 @@ interface LaunchRuns {
 
 export type LaunchTimes = Record<Launched, LaunchRuns>;
 
-/** The app, the peer and the floor page, one after the other in each round, all cold. */
+/** The app, the two peers and the floor page, one after the other in each round, all cold. */
 export async function launchTimes(bench: Bench, rate: number, runs: number): Promise<LaunchTimes> {
   bench.proxy.setBulkLimit(0);
   const urls: Record<Launched, string> = {
     app: bench.appUrl,
     peer: bench.peerUrl,
+    flow: bench.flowUrl,
     floor: bench.floorUrl,
   };
-  const timings: Record<Launched, LaunchTiming[]> = { app: [], peer: [], floor: [] };
+  const timings: Record<Launched, LaunchTiming[]> = { app: [], peer: [], flow: [], floor: [] };
   // One warm-up of each, so the servers' first-request costs stay out of the figures.
   for (const which of LAUNCHED) await launchOnce(bench, urls[which], rate);
   for (let run = 0; run < runs; run++) {
@@ -132,7 +135,7 @@ export async function launchTimes(bench: Bench, rate: number, runs: number): Pro
     runs: timings[which].map((r) => r.firstCard),
     median: medians(timings[which]),
   });
-  return { app: of('app'), peer: of('peer'), floor: of('floor') };
+  return { app: of('app'), peer: of('peer'), flow: of('flow'), floor: of('floor') };
 }
 
 export interface CardCounts {

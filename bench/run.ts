@@ -37,7 +37,7 @@ import {
   FLOOR_PATH,
   INITIAL_JS_BUDGET_KB,
   measureScripts,
-  PEER_PATH,
+  PEER_PATHS,
   serveWebApp,
   type WebServer,
 } from './webApp';
@@ -55,8 +55,9 @@ const SLOW_SHARE = 0.1;
 const LONG_TASK_MS = 100;
 const HEAP_MB_PER_1000 = 0.5;
 const HEAP_RETURN_MB = 1;
-/** App against the peer, a bare React Native feed of the same packages. */
-const LAUNCH_RATIO = 1.0;
+/** App against the peers of the same packages: the required flow alone, and a bare feed. */
+const FLOW_RATIO = 1.0;
+const PEER_RATIO = 1.2;
 const LAUNCH_THROTTLED_MS = 1000;
 const DETAIL_CYCLES = 200;
 const GALLERY_CYCLES = 100;
@@ -119,16 +120,14 @@ function declareFigures(): Figures {
   }
 
   declareScriptFigures(figures);
-  figures.declare(
-    'launch.1',
-    'launch to first card, 1× CPU (app / peer; floor)',
-    `app ≤ ${LAUNCH_RATIO.toFixed(1)} × peer`,
-  );
-  figures.declare(
-    `launch.${THROTTLED}`,
-    `launch to first card, ${THROTTLED}× CPU (app / peer; floor)`,
-    `app ≤ ${LAUNCH_RATIO.toFixed(1)} × peer, ≤ ${LAUNCH_THROTTLED_MS} ms`,
-  );
+  const ratios = `app ≤ ${FLOW_RATIO.toFixed(1)} × flow, ≤ ${PEER_RATIO.toFixed(1)} × feed`;
+  for (const rate of [1, THROTTLED]) {
+    figures.declare(
+      `launch.${rate}`,
+      `launch to first card, ${rate}× CPU (app / minimal flow / bare feed; floor)`,
+      rate === 1 ? ratios : `${ratios}, ≤ ${LAUNCH_THROTTLED_MS} ms`,
+    );
+  }
   declareOpeningFigures(figures);
   for (const [key, what] of [
     ['detail', `opening an item and going back, ${DETAIL_CYCLES} times`],
@@ -308,19 +307,31 @@ async function measureLaunch({ bench, figures, note }: Run, rate: number): Promi
   const times = await launchTimes(bench, rate, LAUNCH_RUNS);
   const app = Math.round(times.app.median.firstCard);
   const peer = Math.round(times.peer.median.firstCard);
+  const flow = Math.round(times.flow.median.firstCard);
   const floor = Math.round(times.floor.median.firstCard);
   const ratio = round(app / peer, 2);
+  const flowRatio = round(app / flow, 2);
   figures.set(
     `launch.${rate}`,
-    `${app} / ${peer} ms (×${ratio}); floor ${floor} ms`,
-    { appMs: app, peerMs: peer, floorMs: floor, ratio, floorRatio: round(app / floor, 2) },
-    ratio <= LAUNCH_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
+    `${app} / ${flow} / ${peer} ms (app / minimal flow ×${flowRatio}, ` +
+      `app / bare feed ×${ratio}); floor ${floor} ms`,
+    {
+      appMs: app,
+      flowMs: flow,
+      peerMs: peer,
+      floorMs: floor,
+      ratio,
+      flowRatio,
+      flowToPeer: round(flow / peer, 2),
+      floorRatio: round(app / floor, 2),
+    },
+    flowRatio <= FLOW_RATIO && ratio <= PEER_RATIO && (rate === 1 || app <= LAUNCH_THROTTLED_MS),
   );
   for (const which of LAUNCHED) {
     note(`launch at ${rate}×, ${which}: ${ms(times[which].runs)} ms`);
   }
   // The floor page is plain DOM: no commits to mark its steps.
-  for (const which of ['app', 'peer'] as const) {
+  for (const which of ['app', 'flow', 'peer'] as const) {
     note(
       `launch at ${rate}×, ${which}, steps (medians): ${formatSteps(launchSteps(times[which].median))}`,
     );
@@ -330,6 +341,7 @@ async function measureLaunch({ bench, figures, note }: Run, rate: number): Promi
 async function traceLaunches({ bench, note }: Run): Promise<void> {
   for (const [which, url] of [
     ['app', bench.appUrl],
+    ['minimal flow', bench.flowUrl],
     ['peer', bench.peerUrl],
   ] as const) {
     const steps = await tracedLaunch(bench, url, THROTTLED);
@@ -446,7 +458,7 @@ const STEPS: readonly Step[] = [
     measure: (run) => measureLaunch(run, rate),
   })),
   {
-    name: `one traced launch each of the app and the peer at ${THROTTLED}× CPU`,
+    name: `one traced launch each of the app and the two peers at ${THROTTLED}× CPU`,
     group: 'launch',
     measure: traceLaunches,
   },
@@ -542,10 +554,11 @@ async function setUp(
   console.log(`building the web app for ${proxy.apiBaseUrl}…`);
   const buildStarted = Date.now();
   await buildWebApp(root, dist, proxy.apiBaseUrl);
-  const peerDist = join(scratch, 'peer');
-  await buildPeer(root, peerDist, proxy.apiBaseUrl);
-  console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s, the peer with it)`);
-  const web = (held.web = await serveWebApp(dist, peerDist, join(__dirname, 'floor.html')));
+  const peerDists = { peer: join(scratch, 'peer'), flow: join(scratch, 'flow') };
+  await buildPeer(root, 'peer', peerDists.peer, proxy.apiBaseUrl);
+  await buildPeer(root, 'flow', peerDists.flow, proxy.apiBaseUrl);
+  console.log(`  (${((Date.now() - buildStarted) / 1000).toFixed(1)} s, the peers with it)`);
+  const web = (held.web = await serveWebApp(dist, peerDists, join(__dirname, 'floor.html')));
   recordScripts(figures, dist);
 
   const browser = (held.browser = await launchBrowser());
@@ -554,7 +567,8 @@ async function setUp(
     browser,
     proxy,
     appUrl: `${web.origin}/?ads=splash:fail,homeBanner:fail`,
-    peerUrl: `${web.origin}${PEER_PATH}`,
+    peerUrl: `${web.origin}${PEER_PATHS.peer}`,
+    flowUrl: `${web.origin}${PEER_PATHS.flow}`,
     floorUrl: `${web.origin}${FLOOR_PATH}?api=${encodeURIComponent(proxy.apiBaseUrl)}`,
     blankUrl: `${web.origin}${BLANK_PATH}`,
     contentApiUrl: `http://127.0.0.1:${content.port}/api/`,

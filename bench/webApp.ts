@@ -14,8 +14,12 @@ export const FLOOR_PATH = '/bench/floor.html';
 export const BLANK_PATH = '/bench/blank.html';
 const BLANK = Buffer.from('<!doctype html><meta charset="utf-8"><title>blank</title>');
 
-/** Where the peer's build is served, beside the app on the same origin (its app.json says so). */
-export const PEER_PATH = '/bench/peer/';
+/**
+ * Where the peers' builds are served, beside the app on the same origin (their app.json says so):
+ * the bare feed of bench/peer and the minimal flow of bench/flow.
+ */
+export const PEER_PATHS = { peer: '/bench/peer/', flow: '/bench/flow/' } as const;
+export type Peer = keyof typeof PEER_PATHS;
 
 /**
  * A production web build of the app, made for this API address, with the test ads: the bench
@@ -28,9 +32,14 @@ export function buildWebApp(root: string, outputDir: string, apiBaseUrl: string)
   });
 }
 
-/** The peer of bench/peer: a bare React Native feed built from the same packages. */
-export function buildPeer(root: string, outputDir: string, apiBaseUrl: string): Promise<void> {
-  return exportWeb(root, join(root, 'bench', 'peer'), outputDir, {
+/** A peer (bench/peer, bench/flow), built from the same packages with the same settings. */
+export function buildPeer(
+  root: string,
+  peer: Peer,
+  outputDir: string,
+  apiBaseUrl: string,
+): Promise<void> {
+  return exportWeb(root, join(root, 'bench', peer), outputDir, {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
   });
 }
@@ -79,21 +88,27 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-/** Serves the build, and the peer's build and the floor page beside it on the same origin. */
+/** Serves the build, and the peers' builds and the floor page beside it on the same origin. */
 export async function serveWebApp(
   dist: string,
-  peerDist: string,
+  peerDists: Readonly<Record<Peer, string>>,
   floorFile: string,
 ): Promise<WebServer> {
   const appFiles = createStaticFiles(dist);
-  const peerFiles = createStaticFiles(peerDist);
+  const peers = (Object.keys(PEER_PATHS) as Peer[]).map((peer) => ({
+    path: PEER_PATHS[peer],
+    files: createStaticFiles(peerDists[peer]),
+  }));
   const floor = readFileSync(floorFile);
   const server = createServer((req, res) => {
     let pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     let files = appFiles;
-    if (pathname.startsWith(PEER_PATH) || pathname === PEER_PATH.slice(0, -1)) {
-      pathname = pathname.slice(PEER_PATH.length - 1) || '/';
-      files = peerFiles;
+    const peer = peers.find(
+      ({ path }) => pathname.startsWith(path) || pathname === path.slice(0, -1),
+    );
+    if (peer) {
+      pathname = pathname.slice(peer.path.length - 1) || '/';
+      files = peer.files;
     }
     const page = pathname === FLOOR_PATH ? floor : pathname === BLANK_PATH ? BLANK : undefined;
     if (page) {

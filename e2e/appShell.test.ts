@@ -91,11 +91,9 @@ describe('the web app shell', () => {
             const look = () => {
               const own = [...document.querySelectorAll('#launch-art img')];
               const app = ['launch-logo', 'launch-text'].map((id) =>
-                document.querySelector('[data-testid="' + id + '"] > div'),
+                document.querySelector('img[data-testid="' + id + '"]'),
               );
-              const appDrawn = app.every(
-                (e) => e !== null && getComputedStyle(e).backgroundImage !== 'none',
-              );
+              const appDrawn = app.every((e) => e !== null && drawn(e));
               if ((own.length === 2 && own.every(drawn)) || appDrawn) seen.frames += 1;
               else if (seen.frames > 0) seen.bare += 1;
               if (seen.frames < 600) requestAnimationFrame(look);
@@ -104,6 +102,11 @@ describe('the web app shell', () => {
           `,
         });
         const page = await context.newPage();
+        const artFetched: string[] = [];
+        page.on('request', (request) => {
+          const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+          if (name.startsWith('launch_')) artFetched.push(name);
+        });
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         page.on('console', (m) => {
@@ -155,6 +158,8 @@ describe('the web app shell', () => {
         );
         assert.ok(frames.frames > 10, `${frames.frames} frames with the art`);
         assert.equal(frames.bare, 0, 'frames without the art between the page and the app');
+        // The page's files are the app's: each picture is fetched once, at the page's density.
+        assert.deepEqual(artFetched.sort(), ['launch_logo@2x.png', 'launch_text@2x.png']);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

@@ -46,11 +46,7 @@ describe('the home feed', () => {
   it('pulls up to a short page, then a pull-down starts over', async (t) => {
     const server = await freshContentServer({ seedCount: 15 });
     t.after(() => server.close());
-    await withApp(browser, async ({ page, errors }) => {
-      const asked: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().endsWith('/goods/index')) asked.push(request.postData() ?? '');
-      });
+    await withApp(browser, async ({ page, errors, feedAsked: asked }) => {
       await cardsShown(page, 10);
       const footer = page.getByTestId('refresh-footer');
       await page.screenshot({ path: 'e2e/artifacts/home-feed.png' });

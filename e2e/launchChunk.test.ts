@@ -68,10 +68,10 @@ describe('the launch scripts', () => {
 describe('the later chunks', () => {
   const suite = suiteBrowserAndContent();
 
-  it('are loaded when the app asks for them, each once', async () => {
+  it('are fetched once, and are in when the app asks for them', async () => {
     const { laterPaths, laterByPath } = await scripts();
     assert.ok(laterPaths.length >= 2, 'no later chunks found');
-    // What the app runs once it has been idle a moment: the reading screen and the gallery.
+    // What the app runs once the feed is drawn: the reading screen and the gallery.
     const runWhenIdle = laterPaths.filter((path) =>
       ['detail-page', 'html-view', 'gallery-network-picture'].some((marker) =>
         laterByPath.get(path)?.includes(marker),
@@ -95,10 +95,9 @@ describe('the later chunks', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const fetched: string[] = [];
-      page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
       await page.goto(appUrl() + withSplashChoice(''));
       await page.getByTestId('feed-card').first().waitFor();
-      // Asked for by the app, and in: the page lists a script once its download is done.
       await page.waitForFunction((paths) => {
         const asked = (window as { scriptsAsked?: string[] }).scriptsAsked ?? [];
         const loaded = performance
@@ -109,7 +108,11 @@ describe('the later chunks', () => {
         );
       }, runWhenIdle);
       for (const path of laterPaths) {
-        assert.ok(fetched.filter((p) => p === path).length <= 1, `${path} was fetched again`);
+        const times = fetched.filter((p) => p === path).length;
+        assert.ok(times <= 1, `${path} was fetched again`);
+      }
+      for (const path of runWhenIdle) {
+        assert.equal(fetched.filter((p) => p === path).length, 1, `${path} was not fetched`);
       }
       assert.deepEqual(errors, []);
     } finally {

@@ -98,6 +98,8 @@ export interface AppPage {
   /** Console errors, page errors and unhandled rejections seen so far. */
   readonly errors: string[];
   readonly logs: string[];
+  /** The form bodies of the feed requests, from the launch on (page 1 may leave before load). */
+  readonly feedAsked: string[];
 }
 
 /**
@@ -146,8 +148,12 @@ async function openApp(
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    const feedAsked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/goods/index')) feedAsked.push(request.postData() ?? '');
+    });
     await page.goto(appUrl() + withSplashChoice(query));
-    return { context, page, errors, logs };
+    return { context, page, errors, logs, feedAsked };
   } catch (error) {
     await context.close();
     throw error;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -35,12 +35,14 @@ export function LoadingOverlayHost({
   overlay?: LoadingOverlay;
 }) {
   const { phase, appear, generation } = useStore(overlay.store);
+  // An overlay already going when the host comes up (a request answered before the views were
+  // there) was never seen: it does not fade out over the page.
+  const [unseen] = useState(() => (phase === 'fadingOut' ? generation : undefined));
+  const drawn = phase === 'shown' || (phase === 'fadingOut' && generation !== unseen);
   return (
     <View style={styles.fill}>
       {children}
-      {phase !== 'hidden' && (
-        <OverlayPanel key={generation} appear={appear} fadingOut={phase === 'fadingOut'} />
-      )}
+      {drawn && <OverlayPanel key={generation} appear={appear} fadingOut={phase === 'fadingOut'} />}
     </View>
   );
 }

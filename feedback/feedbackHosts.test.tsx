@@ -35,6 +35,26 @@ describe('LoadingOverlayHost', () => {
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
+
+  it.each([
+    ['shown', ['show'], 1],
+    ['already going (answered before the host came up)', ['show', 'dismiss'], 0],
+  ])('an overlay %s when the host comes up draws %i panel(s)', (_name, steps, panels) => {
+    const overlay = createLoadingOverlay();
+    for (const step of steps) {
+      if (step === 'show') overlay.showLoading();
+      else overlay.dismissLoading();
+    }
+    render(
+      <LoadingOverlayHost overlay={overlay}>
+        <Text>page</Text>
+      </LoadingOverlayHost>,
+    );
+    expect(screen.queryAllByTestId('loading-overlay')).toHaveLength(panels);
+    // A new request's overlay is drawn again.
+    act(() => overlay.showLoading());
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+  });
 });
 
 describe('ToastHost', () => {

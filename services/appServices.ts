@@ -1,5 +1,5 @@
 import type { AdOperations } from '../ads/adOperations';
-import type { AdViews } from '../ads/bridge/AdViews';
+import type { AdSdk, AdViews } from '../ads/bridge/AdViews';
 import type { ApiClient } from '../api/apiClient';
 import type { HttpClient } from '../api/http/httpClient';
 import type { LoadingOverlay } from '../feedback/loadingOverlay';
@@ -24,6 +24,7 @@ export interface AppServices {
   readonly api: Pick<ApiClient, 'post'>;
   readonly ads: AdOperations;
   readonly adViews: AdViews;
+  readonly startSplashAd?: AdSdk['startSplashAd'];
   /** The root navigator (`rootNavigatorKey`): the shell draws its stack, pages change it. */
   readonly navigator: StackNavigator;
   readonly toast: Pick<ToastService, 'showToast'>;

@@ -17,6 +17,8 @@ import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard';
+import type { LaunchPictureComponent } from '../screens/splash/LaunchPicture';
+import type { AssetPictureComponent } from '../components/AssetPicture';
 
 import type * as rootNavigator from '../navigation/RootNavigator';
 import type * as rootNavigatorWeb from '../navigation/RootNavigator.web';
@@ -46,6 +48,10 @@ import type * as spinner from '../feedback/FadingCircleSpinner';
 import type * as spinnerWeb from '../feedback/FadingCircleSpinner.web';
 import type * as feedCard from '../screens/home/FeedCard';
 import type * as feedCardWeb from '../screens/home/FeedCard.web';
+import type * as launchPicture from '../screens/splash/LaunchPicture';
+import type * as launchPictureWeb from '../screens/splash/LaunchPicture.web';
+import type * as assetPicture from '../components/AssetPicture';
+import type * as assetPictureWeb from '../components/AssetPicture.web';
 
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
@@ -80,4 +86,6 @@ export type PlatformTwins = [
   Twins<{ warmUpText: WarmUpText }, typeof textWarmUp, typeof textWarmUpWeb>,
   Twins<{ FeedCard: FeedCardComponent }, typeof feedCard, typeof feedCardWeb>,
   Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,
+  Twins<{ LaunchPicture: LaunchPictureComponent }, typeof launchPicture, typeof launchPictureWeb>,
+  Twins<{ AssetPicture: AssetPictureComponent }, typeof assetPicture, typeof assetPictureWeb>,
 ];

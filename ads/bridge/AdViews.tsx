@@ -11,6 +11,22 @@ export interface AdViewProps {
   readonly height: number;
   readonly settings: BannerSlotSettings | SplashSlotSettings;
   readonly onAdEvent: (event: AdEvent) => void;
+  /** An ad load already under way (the launch's splash): the view shows it instead of its own. */
+  readonly session?: AdSession;
+}
+
+/** An ad load started outside any view, through `AdSdk.startSplashAd`. */
+export interface AdSession {
+  dispose(): void;
+}
+
+/** What the splash ad's load is started with, before any view exists. */
+export interface SplashAdStart {
+  readonly codeId: string;
+  readonly width: number;
+  readonly height: number;
+  readonly settings: SplashSlotSettings;
+  readonly onAdEvent: (event: AdEvent) => void;
 }
 
 /** The SDK's views; null where this build has none, so slots show and report nothing. */
@@ -25,6 +41,11 @@ export interface AdViews {
 export interface AdSdk {
   readonly ads: AdOperations;
   readonly adViews: AdViews;
+  /**
+   * Starts the splash ad's load without a view, where the SDK can (the test ads); its `Splash`
+   * view then shows the session it is given.
+   */
+  readonly startSplashAd?: (start: SplashAdStart) => AdSession;
 }
 
 export const NO_AD_VIEWS: AdViews = { Banner: null, Splash: null, Overlay: null };

@@ -9,6 +9,7 @@ import { tallestLine } from '../../testing/largeText';
 import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';
+import { createLaunchedHome } from './launchedHome';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -100,5 +101,20 @@ describe('HomePage wiring', () => {
     const { view, lifecycleListeners } = openHome();
     view.unmount();
     expect(lifecycleListeners.size).toBe(0);
+  });
+
+  it('takes over a feed the launch has started: its cards in the first render, no second ask', () => {
+    const fake = fakeServices();
+    const launched = createLaunchedHome(fake.services);
+    launched.start();
+    fake.posts[0]?.onSuccess({ errno: 0, errmsg: '', data: [{ name: '山间小记' }] });
+    render(
+      <ServicesProvider services={fake.services}>
+        <HomePage launched={() => launched} />
+      </ServicesProvider>,
+    );
+    expect(screen.getByRole('button', { name: '山间小记' })).toBeTruthy();
+    expect(fake.posts).toHaveLength(1);
+    expect(fake.lifecycleListeners.size).toBe(1);
   });
 });

@@ -1,44 +1,31 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { AdSettings, homeBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import type { FeedItem } from '../../api/feedItem';
-import type { AppServices } from '../../services/appServices';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
+import { AssetPicture } from '../../components/AssetPicture';
+import type { AssetSource } from '../../components/AssetPicture.types';
 import { Concealed } from '../../components/Concealed';
 import { usePageOnStack } from '../../navigation/PageOpenScope';
 import { useServices } from '../../services/ServicesProvider';
 import { useScreenUnits } from '../../theme/useScreenUnits';
-import {
-  createRefreshController,
-  type RefreshController,
-} from '../../components/refresh/refreshController';
+import type { RefreshController } from '../../components/refresh/refreshController';
 import { RefreshList } from '../../components/refresh/RefreshList';
 import { CARD_GAP, cardRowHeight } from './cardGeometry';
 import { FeedCard } from './FeedCard';
-import { createHomeLogic, type HomeLogic } from './homeLogic';
+import type { HomeLogic } from './homeLogic';
+import { createLaunchedHome, type LaunchedHome } from './launchedHome';
+import type { Route } from '../../navigation/stackNavigator';
+import { handOverLaunchArt } from '../../platform/launchArt';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 
-const homeIcon = require('../../assets/home_icon.png') as number;
-
-function createForApp(services: AppServices): { home: HomeLogic; refresh: RefreshController } {
-  const refresh = createRefreshController();
-  const home = createHomeLogic({
-    post: (...request) => services.api.post(...request),
-    openDetail: (params) => services.navigator.push('Detail', params),
-    prepareDetail: (params) => services.navigator.prepare('Detail', params),
-    refresh,
-    ads: services.ads,
-    log: services.log.info,
-    logError: services.log.error,
-  });
-  return { home, refresh };
-}
+const homeIcon = require('../../assets/home_icon.png') as AssetSource;
 
 const keyOf = (_item: FeedItem, index: number) => String(index);
 const noItems: readonly FeedItem[] = [];
@@ -62,18 +49,18 @@ function HomeBanner({ home }: { home: HomeLogic }) {
 }
 
 /**
- * Starts the screen once it is on the stack. Built beneath the splash, the screen waits for the
- * hand-over; only this renders then, not the screen.
+ * Starts the screen once it is on the stack, unless the launch has started it already. Built
+ * beneath the splash, the screen waits for the hand-over; only this renders then, not the screen.
  */
-function HomeStart({ home, services }: { home: HomeLogic; services: AppServices }) {
+function HomeStart({ launched }: { launched: LaunchedHome }) {
   const onStack = usePageOnStack();
+  // The page's launch art stays until the feed is drawn in its place.
+  useLayoutEffect(() => {
+    if (onStack) handOverLaunchArt();
+  }, [onStack]);
   useEffect(() => {
-    if (!onStack) return undefined;
-    // Observe the lifecycle first, then ask for page 1.
-    const unsubscribe = services.lifecycle(home.onLifecycleChange);
-    home.init();
-    return unsubscribe;
-  }, [onStack, services, home]);
+    if (onStack) launched.start();
+  }, [onStack, launched]);
   return null;
 }
 
@@ -151,17 +138,19 @@ function PrivacyEntry({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-export function HomePage() {
+interface HomePageProps {
+  /** Given by the navigator; the feed takes no parameters. */
+  readonly route?: Route<'Home'>;
+  /** Where the launch ran before the views: the feed's logic it makes (and may have started). */
+  readonly launched?: () => LaunchedHome;
+}
+
+export function HomePage({ launched: fromLaunch }: HomePageProps) {
   const services = useServices();
-  const [{ home, refresh }] = useState(() => createForApp(services));
+  const [launched] = useState(() => fromLaunch?.() ?? createLaunchedHome(services));
+  const { home, refresh } = launched;
   const insets = useSafeAreaInsets();
-  useEffect(
-    () => () => {
-      home.dispose();
-      refresh.dispose();
-    },
-    [home, refresh],
-  );
+  useEffect(() => () => launched.dispose(), [launched]);
 
   const units = useScreenUnits();
   const inset = units.widthUnits(20);
@@ -180,7 +169,7 @@ export function HomePage() {
       ]}
     >
       <View style={styles.header}>
-        <Image source={homeIcon} />
+        <AssetPicture source={homeIcon} />
         <AppText style={styles.title} maxFontSizeMultiplier={HEADER_TEXT_SCALE}>
           {APP_TITLE}
         </AppText>
@@ -192,7 +181,7 @@ export function HomePage() {
       </View>
       <View style={styles.bannerGap} />
       <HomeFeed home={home} refresh={refresh} rowHeight={rowHeight} />
-      <HomeStart home={home} services={services} />
+      <HomeStart launched={launched} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { AdEvent } from '../../ads/adEvents';
 import type { AdViewProps } from '../../ads/bridge/AdViews';
 import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
+import { createSplashLogic } from './splashLogic';
 import { SplashPage } from './SplashPage';
 
 function openSplash() {
@@ -52,5 +53,38 @@ describe('SplashPage without a splash ad', () => {
     );
     expect(fake.routeNames()).toEqual(['Home']);
     expect(fake.logs).toEqual([]);
+  });
+});
+
+describe('SplashPage after a launch that started its ad', () => {
+  it('shows the running ad session and goes on with the launch splash', () => {
+    const sessions: unknown[] = [];
+    function FakeSplash({ session, width, height }: AdViewProps) {
+      sessions.push(session);
+      return <View testID="native-splash" style={{ width, height }} />;
+    }
+    const handedOver: string[] = [];
+    const splash = createSplashLogic({
+      goHome: () => handedOver.push('home'),
+      prepareHome: () => () => {},
+      log: () => {},
+    });
+    const session = { dispose: () => {} };
+    const fake = fakeServices({
+      firstPage: 'Splash',
+      overrides: { adViews: { Banner: null, Splash: FakeSplash, Overlay: null } },
+    });
+    render(
+      <ServicesProvider services={fake.services}>
+        <SplashPage launched={{ splash, session }} />
+      </ServicesProvider>,
+    );
+    expect(sessions.at(-1)).toBe(session);
+    act(() => splash.adCallbacks.onShow());
+    expect(screen.getByTestId('native-splash')).toBeTruthy();
+    act(() => splash.adCallbacks.onSkip());
+    expect(handedOver).toEqual(['home']);
+    // The launch's hand-over moves the stack, not the view.
+    expect(fake.routeNames()).toEqual(['Splash']);
   });
 });

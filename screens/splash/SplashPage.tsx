@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { AdSettings, splashAdSize } from '../../ads/adSettings';
@@ -9,12 +9,12 @@ import { useServices } from '../../services/ServicesProvider';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { useScreenUnits } from '../../theme/useScreenUnits';
 import { handOverLaunchArt } from '../../platform/launchArt';
-import { createSplashLogic } from './splashLogic';
+import { LaunchPicture } from './LaunchPicture';
+import { createSplashLogic, type SplashLogic } from './splashLogic';
+import type { AdSession } from '../../ads/bridge/AdViews';
+import type { Route } from '../../navigation/stackNavigator';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
-
-const launchLogo = require('../../assets/launch_logo.png') as number;
-const launchText = require('../../assets/launch_text.png') as number;
 
 /** Unscaled: the art sits 150 units above and below the centre on every screen tall enough. */
 const ART_INSET = 300;
@@ -28,17 +28,32 @@ const ART_HEIGHT = 120;
 const artInset = (windowHeight: number): number =>
   Math.max(Math.min(ART_INSET, windowHeight - ART_HEIGHT), 0);
 
-export function SplashPage() {
+/** A splash the launch has run before the views, with its ad's load. */
+interface LaunchedSplash {
+  readonly splash: SplashLogic;
+  readonly session: AdSession | undefined;
+}
+
+interface SplashPageProps {
+  /** Given by the navigator; the splash takes no parameters. */
+  readonly route?: Route<'Splash'>;
+  readonly launched?: LaunchedSplash;
+}
+
+export function SplashPage({ launched }: SplashPageProps) {
   const services = useServices();
-  const [page] = useState(() =>
-    createSplashLogic({
-      goHome: () => {
-        handOverLaunchArt();
-        services.navigator.replaceAll('Home');
-      },
-      prepareHome: () => services.navigator.prepare('Home'),
-      log: services.log.info,
-    }),
+  // Where the launch ran before the views, its splash goes on here.
+  const [page] = useState(
+    () =>
+      launched?.splash ??
+      createSplashLogic({
+        goHome: () => {
+          handOverLaunchArt();
+          services.navigator.replaceAll('Home');
+        },
+        prepareHome: () => services.navigator.prepare('Home'),
+        log: services.log.info,
+      }),
   );
   useEffect(() => () => page.left(), [page]);
   // Not in the launch's own tasks: an ad that fails at once hands over before this.
@@ -63,16 +78,17 @@ export function SplashPage() {
           width={size.width}
           height={size.height}
           callbacks={page.adCallbacks}
+          session={launched?.session}
         />
       </Concealed>
       <View style={[styles.layer, { bottom: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-logo" source={launchLogo} onLoad={artLoads} aria-hidden />
+          <LaunchPicture art="logo" testID="launch-logo" onLoad={artLoads} />
         </Concealed>
       </View>
       <View style={[styles.layer, { top: inset }]} pointerEvents="none">
         <Concealed hidden={adShown}>
-          <Image testID="launch-text" source={launchText} onLoad={artLoads} aria-hidden />
+          <LaunchPicture art="text" testID="launch-text" onLoad={artLoads} />
         </Concealed>
       </View>
     </View>

@@ -108,9 +108,17 @@ function makeSplash(sdk: SandboxAdSdk) {
       </View>
     );
   }
-  return function SandboxSplash(props: AdViewProps) {
+  function OwnSplash(props: AdViewProps) {
     const slot = useSandboxSlot(sdk, props);
     return slot === null ? null : <Splash slot={slot} {...props} />;
+  }
+  // A session started at launch is this SDK's own slot (installAdSandbox), owned by its starter.
+  return function SandboxSplash(props: AdViewProps) {
+    return props.session === undefined ? (
+      <OwnSplash {...props} />
+    ) : (
+      <Splash slot={props.session as SandboxSlot} {...props} />
+    );
   };
 }
 

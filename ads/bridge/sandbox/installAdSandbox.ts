@@ -10,5 +10,9 @@ import { sandboxAdViews } from './SandboxAdViews';
 export function installAdSandbox(search: string): AdSdk {
   const sdk = createSandboxAdSdk(parseAdScenario(search));
   (globalThis as { __adSandbox?: unknown }).__adSandbox = sdk.handle;
-  return { ads: createAdOperations(sdk.bridge), adViews: sandboxAdViews(sdk) };
+  return {
+    ads: createAdOperations(sdk.bridge),
+    adViews: sandboxAdViews(sdk),
+    startSplashAd: (start) => sdk.createSlot({ placement: 'splash', ...start }),
+  };
 }
