@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { AssetPictureComponent, AssetPictureProps } from './AssetPicture.types';
+import type { AssetPictureComponent, AssetPictureProps } from './AssetPicture';
 
 /**
  * A picture shipped with the app, at its natural size. The web build gives its address and size,

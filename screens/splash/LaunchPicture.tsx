@@ -1,6 +1,13 @@
+import type { FunctionComponent } from 'react';
 import { Image } from 'react-native';
 
-import type { LaunchPictureComponent, LaunchPictureProps } from './LaunchPicture.types';
+export interface LaunchPictureProps {
+  readonly art: 'logo' | 'text';
+  readonly testID: string;
+  readonly onLoad: () => void;
+}
+
+export type LaunchPictureComponent = FunctionComponent<LaunchPictureProps>;
 
 const pictures = {
   logo: require('../../assets/launch_logo.png') as number,

@@ -1,4 +1,4 @@
-import type { LaunchPictureComponent, LaunchPictureProps } from './LaunchPicture.types';
+import type { LaunchPictureComponent, LaunchPictureProps } from './LaunchPicture';
 
 // The files the page draws before the scripts come (public/index.html), so the browser has them
 // already; a plain picture of a known size, so nothing measures it.
