@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
 import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './app/buildSettings';
+import { parseWebUi } from './metro/webUi';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // A bad setting fails `expo start`, `expo export` and `expo prebuild` before anything is built.
@@ -24,6 +25,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     interstitialCodeId: process.env.EXPO_PUBLIC_AD_INTERSTITIAL_CODE_ID,
   });
   parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK);
+  parseWebUi(process.env.EXPO_PUBLIC_WEB_UI);
   return {
     ...config,
     name: '晴川集',
