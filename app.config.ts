@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
-import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './app/buildSettings';
+import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './services/buildSettings';
 import { parseWebUi } from './metro/webUi';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

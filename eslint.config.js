@@ -8,6 +8,8 @@ const prettierConfig = require('eslint-config-prettier');
 const logicFiles = [
   'api/**/*.ts',
   'app/**/*.ts',
+  'navigation/**/*.ts',
+  'services/**/*.ts',
   'components/**/*.ts',
   'feedback/**/*.ts',
   'screens/**/*.ts',
@@ -28,9 +30,9 @@ const platformFiles = [
 ];
 
 // Imports point down: the shell (app/) imports screens, screens import the shared layers, and
-// theme/ imports nothing of the app's own. A shared layer knows neither a screen nor the shell; a
-// screen reaches another only through its entry file (index.ts).
-const sharedLayers = ['platform', 'api', 'components', 'feedback', 'ads'];
+// theme/ imports nothing of the app's own. A screen knows nothing of the shell, a shared layer
+// neither a screen nor the shell; a screen reaches another only through its entry file (index.ts).
+const sharedLayers = ['navigation', 'services', 'platform', 'api', 'components', 'feedback', 'ads'];
 const screens = readdirSync(join(dirname(require.resolve('./package.json')), 'screens'), {
   withFileTypes: true,
 })
@@ -42,6 +44,11 @@ const boundaryZones = [
     from: ['./screens', './app'],
     message: `${layer}/ is below the screens and the shell: it imports neither.`,
   })),
+  {
+    target: './screens',
+    from: './app',
+    message: 'app/ is the shell on top: screens take what they need from the layers below them.',
+  },
   {
     target: './theme',
     from: ['./app', './screens', ...sharedLayers.map((layer) => `./${layer}`)],

@@ -5,11 +5,13 @@ import { applyDocumentLocale } from './app/documentLocale';
 import { createAppServices } from './app/services';
 import { startApp } from './app/startApp';
 import { adPrivacy } from './platform/adPrivacy';
+import { installTapGuard } from './platform/tapGuard';
 
 startApp({
   initialiseUi: () => {
     const services = createAppServices();
     applyDocumentLocale();
+    installTapGuard();
     return services;
   },
   adPrivacy,

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AdEvent, BannerAdCallbacks, SplashAdCallbacks } from './adEvents';
-import { PageOpenScope } from '../components/PageOpenScope';
+import { PageOpenScope } from '../navigation/PageOpenScope';
 import { AdSettings } from './adSettings';
 import { BannerAdSlot, SplashAdSlot } from './AdSlot';
 import { AdViewsProvider, NO_AD_VIEWS, type AdViewProps, type AdViews } from './bridge/AdViews';

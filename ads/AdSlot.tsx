@@ -1,7 +1,7 @@
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { usePageOpen } from '../components/PageOpenScope';
+import { usePageOpen } from '../navigation/PageOpenScope';
 import { useLatest } from '../components/useLatest';
 
 import {

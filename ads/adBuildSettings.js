@@ -2,7 +2,7 @@
 // Ad SDK build settings, checked by app.config.ts at build time and by the app. Plain CommonJS
 // because the Expo config loader cannot import TypeScript modules.
 
-const { BuildSettingError } = require('../app/buildSettings');
+const { BuildSettingError } = require('../services/buildSettings');
 
 /** Our own test ids: they reach no real ad network. */
 const AD_ID_DEFAULTS = {

@@ -1,4 +1,4 @@
-import { ScreenAdapter } from '../app/screenUnits';
+import { ScreenAdapter } from '../theme/screenUnits';
 import { detailBannerSize, homeBannerSize, splashAdSize } from './adSettings';
 
 describe('slot sizes follow the screen', () => {

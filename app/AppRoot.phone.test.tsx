@@ -6,7 +6,7 @@ import type { ApiResponse } from '../api/apiResponse';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
 import { createAdSdk } from './adSdk';
 import { AppRoot } from './AppRoot';
-import type { StackNavigator } from './stackNavigator';
+import type { StackNavigator } from '../navigation/stackNavigator';
 
 jest.mock(
   'react-native-safe-area-context',

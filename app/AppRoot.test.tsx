@@ -5,13 +5,13 @@ import type { StatusBarProps, Text } from 'react-native';
 
 import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
-import type * as ScreenUnits from './useScreenUnits';
+import type * as ScreenUnits from '../theme/useScreenUnits';
 
 // A memoised page, as the feed's cards are: only the screen units can make it build again.
 jest.mock('../screens/splash/SplashPage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');
   const { memo } = jest.requireActual<typeof ReactModule>('react');
-  const { useScreenUnits } = jest.requireActual<typeof ScreenUnits>('./useScreenUnits');
+  const { useScreenUnits } = jest.requireActual<typeof ScreenUnits>('../theme/useScreenUnits');
   return {
     SplashPage: memo(function FirstPage() {
       const { textUnits } = useScreenUnits();

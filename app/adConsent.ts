@@ -1,5 +1,5 @@
 import { AD_CONSENT_AGREED, type AdPrivacyPlatform } from '../platform/adPrivacy.types';
-import type { AppLog } from './appServices';
+import type { AppLog } from '../services/appServices';
 
 /**
  * - `asking`: the privacy dialog is up; nothing of the ad SDK has run.

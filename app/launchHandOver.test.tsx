@@ -9,10 +9,10 @@ import type * as HomeLogicModule from '../screens/home/homeLogic';
 import { HomePage } from '../screens/home/HomePage';
 import { SplashPage } from '../screens/splash/SplashPage';
 import { fakeServices } from '../testing/fakeServices';
-import type { PageComponents } from './RootNavigator.types';
-import { ServicesProvider } from './ServicesProvider';
-import { StackNavigator } from './stackNavigator';
-import { StackNavigatorView } from './StackNavigatorView';
+import type { PageComponents } from '../navigation/RootNavigator.types';
+import { ServicesProvider } from '../services/ServicesProvider';
+import { StackNavigator } from '../navigation/stackNavigator';
+import { StackNavigatorView } from '../navigation/StackNavigatorView';
 
 jest.mock(
   'react-native-safe-area-context',

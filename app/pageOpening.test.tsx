@@ -5,7 +5,7 @@ import type { Text } from 'react-native';
 import type * as DetailLogicModule from '../screens/detail/detailLogic';
 import { fakeServices } from '../testing/fakeServices';
 import { AppRoot } from './AppRoot';
-import type { Route } from './stackNavigator';
+import type { Route } from '../navigation/stackNavigator';
 
 jest.mock('../screens/splash/SplashPage', () => {
   const { Text: RNText } = jest.requireActual<{ Text: typeof Text }>('react-native');

@@ -10,8 +10,8 @@ import { HomePage } from '../screens/home';
 import { SplashPage } from '../screens/splash';
 import { focusService } from '../platform/focusService';
 import { fakeServices, type FakeServices } from '../testing/fakeServices';
-import { ServicesProvider } from './ServicesProvider';
-import type { Route, RouteName } from './stackNavigator';
+import { ServicesProvider } from '../services/ServicesProvider';
+import type { Route, RouteName } from '../navigation/stackNavigator';
 
 jest.mock(
   'react-native-safe-area-context',

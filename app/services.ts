@@ -13,9 +13,9 @@ import { subscribeAppLifecycle } from '../platform/appLifecycle';
 import { storedPreferences } from '../platform/preferences';
 import { storagePermission } from '../platform/storagePermission';
 import { createAdSdk } from './adSdk';
-import type { AppLog, AppServices } from './appServices';
-import { apiBaseUrl } from './settings';
-import { rootNavigatorKey } from './stackNavigator';
+import type { AppLog, AppServices } from '../services/appServices';
+import { apiBaseUrl } from '../services/settings';
+import { rootNavigatorKey } from '../navigation/stackNavigator';
 
 /** The one log of the app: every line goes to the console, nothing to files. */
 const consoleLog: AppLog = {

@@ -1,7 +1,7 @@
 import type { AdOperations } from '../ads/adOperations';
 import type { AdPrivacyPlatform } from '../platform/adPrivacy.types';
 import { startAdConsent, type AdConsent } from './adConsent';
-import type { AppLog } from './appServices';
+import type { AppLog } from '../services/appServices';
 
 export const AD_NETWORK_TYPES: readonly number[] = [2, 3, 5, 4];
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Image } from 'react-native';
 
-import { PageOpenScope } from './PageOpenScope';
+import { PageOpenScope } from '../navigation/PageOpenScope';
 import { useNaturalSize } from './useNaturalSize';
 
 const asked: string[] = [];

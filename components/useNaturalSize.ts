@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 
 import { createImageSizeCache, type ImageSize } from './naturalImageSize';
-import { usePageOpen } from './PageOpenScope';
+import { usePageOpen } from '../navigation/PageOpenScope';
 
 // One cache for every picture the app lays out at its natural size: a cover seen in the feed
 // is known again when it turns up in a body.

@@ -14,7 +14,7 @@ const root = join(__dirname, '..');
 
 const PHONE_FILES = [
   'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js',
-  'app/RootNavigator.tsx',
+  'navigation/RootNavigator.tsx',
   'components/refresh/RowList.tsx',
   'components/refresh/pullMotion.tsx',
   'components/refresh/RingSpinner.tsx',

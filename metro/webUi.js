@@ -4,7 +4,7 @@
 const { existsSync } = require('node:fs');
 const { basename, dirname, join, relative, sep } = require('node:path');
 
-const { BuildSettingError } = require('../app/buildSettings');
+const { BuildSettingError } = require('../services/buildSettings');
 
 const WEB_UI_KINDS = ['web', 'phone'];
 

@@ -1,4 +1,4 @@
-import { StackNavigator } from '../app/stackNavigator';
+import { StackNavigator } from '../navigation/stackNavigator';
 import type * as SystemBack from './systemBack.web';
 
 interface Entry {

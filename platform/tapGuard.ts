@@ -136,9 +136,29 @@ export function createTapGuard(listen: Listen, now: () => number = Date.now): Ta
 }
 
 const nothingHeld = () => {};
+const unguarded: TapGuard = {
+  hold: () => nothingHeld,
+  opened: () => {},
+  closed: () => {},
+  dragEnded: () => {},
+};
+let installed = unguarded;
 
-// Only the browser is guarded: a phone's presses go through the responder system, out of its reach.
-export const tapGuard: TapGuard =
-  process.env.EXPO_OS === 'web' && typeof window !== 'undefined'
-    ? createTapGuard((type, listener) => window.addEventListener(type, listener, true))
-    : { hold: () => nothingHeld, opened: () => {}, closed: () => {}, dragEnded: () => {} };
+/** What pages and sheets tell the guard; it does nothing until the shell installs it. */
+export const tapGuard: TapGuard = {
+  hold: () => installed.hold(),
+  opened: () => installed.opened(),
+  closed: () => installed.closed(),
+  dragEnded: () => installed.dragEnded(),
+};
+
+/**
+ * Puts the guard on the window, once, at start-up. Only the browser is guarded: a phone's presses
+ * go through the responder system, out of its reach.
+ */
+export function installTapGuard(): void {
+  if (process.env.EXPO_OS !== 'web' || typeof window === 'undefined' || installed !== unguarded) {
+    return;
+  }
+  installed = createTapGuard((type, listener) => window.addEventListener(type, listener, true));
+}

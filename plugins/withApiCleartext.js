@@ -9,7 +9,7 @@ const {
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { BuildSettingError } = require('../app/buildSettings');
+const { BuildSettingError } = require('../services/buildSettings');
 
 const SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 const CONFIG_NAME = 'network_security_config';

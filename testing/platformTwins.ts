@@ -4,8 +4,8 @@
 // checks that). A twin is for a real difference: other modules, other APIs, most of the code. A
 // difference of a line or two is a `process.env.EXPO_OS === 'web'` branch in one file instead;
 // the build writes the platform's name in, so each bundle keeps only its own branch.
-import type { MovingFrameComponent, UsePageMotion } from '../app/pageMotion.types';
-import type { RootNavigatorComponent } from '../app/RootNavigator.types';
+import type { MovingFrameComponent, UsePageMotion } from '../navigation/pageMotion.types';
+import type { RootNavigatorComponent } from '../navigation/RootNavigator.types';
 import type { RowListComponent } from '../components/refresh/RowList.types';
 import type { PulledViewComponent, UsePullMotion } from '../components/refresh/pullMotion.types';
 import type { RingSpinnerComponent } from '../components/refresh/RingSpinner.types';
@@ -20,10 +20,10 @@ import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.type
 import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard.types';
 
-import type * as pageMotion from '../app/pageMotion';
-import type * as pageMotionWeb from '../app/pageMotion.web';
-import type * as rootNavigator from '../app/RootNavigator';
-import type * as rootNavigatorWeb from '../app/RootNavigator.web';
+import type * as pageMotion from '../navigation/pageMotion';
+import type * as pageMotionWeb from '../navigation/pageMotion.web';
+import type * as rootNavigator from '../navigation/RootNavigator';
+import type * as rootNavigatorWeb from '../navigation/RootNavigator.web';
 import type * as rowList from '../components/refresh/RowList';
 import type * as rowListWeb from '../components/refresh/RowList.web';
 import type * as pullMotion from '../components/refresh/pullMotion';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View, type Text, type TextStyle } from 'react-native';
 
-import { PageOpenScope } from '../../components/PageOpenScope';
-import { ServicesProvider } from '../../app/ServicesProvider';
-import type { Route } from '../../app/stackNavigator';
+import { PageOpenScope } from '../../navigation/PageOpenScope';
+import { ServicesProvider } from '../../services/ServicesProvider';
+import type { Route } from '../../navigation/stackNavigator';
 import { fakeServices } from '../../testing/fakeServices';
 import { createDetailLogic } from './detailLogic';
 import { DetailView, warmUpReadingScreen } from './DetailPage';

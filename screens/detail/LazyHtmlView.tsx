@@ -1,5 +1,5 @@
-import { preloadable } from '../../app/lazyPage';
-import { apiBaseUrl } from '../../app/settings';
+import { preloadable } from '../../navigation/lazyPage';
+import { apiBaseUrl } from '../../services/settings';
 import { warmUpText } from '../../platform/textWarmUp';
 
 // The HTML renderer is most of the reading screen's code; the web build fetches it apart, so the

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, Modal, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../../app/ServicesProvider';
-import type { Route } from '../../app/stackNavigator';
+import { ServicesProvider } from '../../services/ServicesProvider';
+import type { Route } from '../../navigation/stackNavigator';
 import type { AlbumSaveRequest } from '../../platform/mediaServices';
 import { fakeReducedMotion } from '../../testing/fakeReducedMotion';
 import { FAKE_NOW, fakeServices } from '../../testing/fakeServices';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import type { AppServices } from '../../app/appServices';
-import { useServices } from '../../app/ServicesProvider';
-import type { Route } from '../../app/stackNavigator';
+import type { AppServices } from '../../services/appServices';
+import { useServices } from '../../services/ServicesProvider';
+import type { Route } from '../../navigation/stackNavigator';
 import { createGalleryLogic, type GalleryLogic } from './galleryLogic';
 import { GalleryView } from './GalleryView';
 

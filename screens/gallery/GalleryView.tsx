@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useScreenUnits } from '../../app/useScreenUnits';
+import { useScreenUnits } from '../../theme/useScreenUnits';
 import { AppText } from '../../components/AppText';
 import type { GalleryLogic } from './galleryLogic';
 import { PicturePager } from './PicturePager';

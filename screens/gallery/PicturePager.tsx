@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
 import { reducedMotion } from '../../platform/reducedMotion';
-import { usePageTitle } from '../../app/PageFocusScope';
+import { usePageTitle } from '../../navigation/PageFocusScope';
 import type { KeyPress } from '../../components/keyPresses';
 import { focusService } from '../../platform/focusService';
 import { dragOffset, settleIndex } from './pagerMotion';

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { HttpResult } from '../../api/http/httpClient';
-import type { RouteParams } from '../../app/stackNavigator';
+import type { RouteParams } from '../../navigation/stackNavigator';
 import {
   permissionGranted,
   type AlbumSaver,

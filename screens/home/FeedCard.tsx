@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../components/AppText';
-import { useScreenUnits } from '../../app/useScreenUnits';
+import { useScreenUnits } from '../../theme/useScreenUnits';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';
 import { feedCardCover } from './feedCardCover';
 import { feedCardLabel } from './feedCardLabel';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { FeedItem } from '../../api/feedItem';
-import { apiBaseUrl } from '../../app/settings';
+import { apiBaseUrl } from '../../services/settings';
 import { FastScrollingProvider } from '../../components/refresh/ListScrolling';
 import { CLICK_GRACE_MS } from '../../components/usePressAhead';
 import { FeedCard } from './FeedCard.web';

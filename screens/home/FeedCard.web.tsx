@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { APP_FONT_FAMILY } from '../../theme/appTheme';
-import { useScreenUnits } from '../../app/useScreenUnits';
+import { useScreenUnits } from '../../theme/useScreenUnits';
 import { useFastScrolling } from '../../components/refresh/ListScrolling';
 import { usePressAhead } from '../../components/usePressAhead';
 import type { FeedCardComponent, FeedCardProps } from './FeedCard.types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ApiResponse } from '../../api/apiResponse';
-import { ServicesProvider } from '../../app/ServicesProvider';
+import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
 import { FEED_PATH } from './homeLogic';
 import { HomePage } from './HomePage';

@@ -6,13 +6,13 @@ import { useStore } from 'zustand';
 import { AdSettings, homeBannerSize } from '../../ads/adSettings';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import type { FeedItem } from '../../api/feedItem';
-import type { AppServices } from '../../app/appServices';
+import type { AppServices } from '../../services/appServices';
 import { APP_TITLE } from '../../theme/appTheme';
 import { AppText } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
-import { usePageOnStack } from '../../components/PageOpenScope';
-import { useServices } from '../../app/ServicesProvider';
-import { useScreenUnits } from '../../app/useScreenUnits';
+import { usePageOnStack } from '../../navigation/PageOpenScope';
+import { useServices } from '../../services/ServicesProvider';
+import { useScreenUnits } from '../../theme/useScreenUnits';
 import {
   createRefreshController,
   type RefreshController,

@@ -1,5 +1,5 @@
 import type { FeedItem } from '../../api/feedItem';
-import { apiBaseUrl } from '../../app/settings';
+import { apiBaseUrl } from '../../services/settings';
 import { resolvePictureUrl } from '../../api/pictureUrl';
 
 /**

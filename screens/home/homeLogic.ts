@@ -7,7 +7,7 @@ import type { ApiFailure } from '../../api/apiClient';
 import type { ApiResponse } from '../../api/apiResponse';
 import { decodeFeedItems, type FeedItem } from '../../api/feedItem';
 import type { FormParams } from '../../api/formBody';
-import type { RouteParams } from '../../app/stackNavigator';
+import type { RouteParams } from '../../navigation/stackNavigator';
 import type { LifecycleState } from '../../platform/appLifecycle.types';
 import { createHomeAdFlows, type HomeAdFlows } from './homeAdFlows';
 import { createHomeStore, type HomeState } from './homeState';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { AdEvent } from '../../ads/adEvents';
 import type { AdViewProps } from '../../ads/bridge/AdViews';
-import { ServicesProvider } from '../../app/ServicesProvider';
+import { ServicesProvider } from '../../services/ServicesProvider';
 import { fakeServices } from '../../testing/fakeServices';
 import { SplashPage } from './SplashPage';
 

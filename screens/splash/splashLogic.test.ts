@@ -1,4 +1,4 @@
-import { StackNavigator } from '../../app/stackNavigator';
+import { StackNavigator } from '../../navigation/stackNavigator';
 import { createSplashLogic } from './splashLogic';
 
 function setUp() {

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { PageOpenScope } from '../../../components/PageOpenScope';
+import { PageOpenScope } from '../../../navigation/PageOpenScope';
 import { CLICK_GRACE_MS } from '../../../components/usePressAhead';
 import { FIRST_SCREEN_PARTS } from './firstScreenFirst';
 import { hostileBodies } from '../../../testing/hostileBodies';

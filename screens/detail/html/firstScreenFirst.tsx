@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { usePageOpen } from '../../../components/PageOpenScope';
+import { usePageOpen } from '../../../navigation/PageOpenScope';
 import { afterNextPaint } from '../../../platform/afterNextPaint';
 import type { HtmlDocumentReader } from './htmlDocument';
 import type { HtmlNode } from './htmlNode';

@@ -16,12 +16,12 @@ import { focusService } from '../platform/focusService';
 import { tapGuard } from '../platform/tapGuard';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
-import { PageOpenScope } from '../components/PageOpenScope';
+import { PageOpenScope } from './PageOpenScope';
 import { MovingFrame, usePageMotion } from './pageMotion';
 import { pageTransition } from './pageTransition';
 import type { PageComponents } from './RootNavigator.types';
 import type { Route, StackNavigator } from './stackNavigator';
-import { useScreenUnits } from './useScreenUnits';
+import { useScreenUnits } from '../theme/useScreenUnits';
 import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 

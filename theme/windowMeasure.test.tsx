@@ -5,8 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { fakeServices } from '../testing/fakeServices';
 import { AD_CONSENT_AGREED } from '../platform/adPrivacy.types';
-import { startAdConsent } from './adConsent';
-import { appRootFor } from './AppRoot';
+import { startAdConsent } from '../app/adConsent';
+import { appRootFor } from '../app/AppRoot';
 import { useWindowMeasure } from './windowMeasure';
 
 // The root view's own layout, as the safe-area module measures it: the whole window.

@@ -6,7 +6,7 @@ import type { LoadingOverlay } from '../feedback/loadingOverlay';
 import type { ToastService } from '../feedback/toast';
 import type { SubscribeAppLifecycle } from '../platform/appLifecycle.types';
 import type { AlbumSaver, StoragePermission } from '../platform/mediaServices';
-import type { StackNavigator } from './stackNavigator';
+import type { StackNavigator } from '../navigation/stackNavigator';
 
 /** The console, as the app writes to it: plain lines, warnings, errors. */
 export interface AppLog {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { fakeReducedMotion } from '../testing/fakeReducedMotion';
-import { usePageOpen } from '../components/PageOpenScope';
+import { usePageOpen } from './PageOpenScope';
 import { StackNavigator } from './stackNavigator';
 import type { PageComponents } from './RootNavigator.types';
 import { StackNavigatorView } from './StackNavigatorView';
