@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAdIds, parseAdSdkKind } from './ads/adBuildSettings';
 import { buildsForPhones, parseApiBaseUrl, parseBuildNumber } from './services/buildSettings';
+import { parseWebUi } from './metro/webUi';
 
 /**
  * PLACEHOLDER (operator): the tracking domains the ad vendor's SDK contacts, as its own privacy
@@ -30,6 +31,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     interstitialCodeId: process.env.EXPO_PUBLIC_AD_INTERSTITIAL_CODE_ID,
   });
   parseAdSdkKind(process.env.EXPO_PUBLIC_AD_SDK);
+  parseWebUi(process.env.EXPO_PUBLIC_WEB_UI);
   return {
     ...config,
     name: '晴川集',

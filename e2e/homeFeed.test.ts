@@ -20,16 +20,22 @@ const pullDown = (page: Page) => drag(page, 0.05, 0.8);
 
 /** Scrolls to the end of the feed and waits for the card with this title. */
 async function cardAtEnd(page: Page, title: string) {
-  // Not scrollTo: react-native-web replaces it on the element with its own (y, x) form.
-  await page.getByTestId('feed-list').evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-  });
   try {
-    await page
-      .getByTestId('feed-card')
-      .filter({ hasText: title })
-      .first()
-      .waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      (last) => {
+        const list = document.querySelector('[data-testid="feed-list"]');
+        if (list === null) return false;
+        // Rows that came after the scroll lengthen the list: it goes on to the new end. Not
+        // scrollTo: react-native-web replaces it on the element with its own (y, x) form.
+        const end = list.scrollHeight - list.clientHeight;
+        if (list.scrollTop < end - 1) list.scrollTop = end;
+        return [...list.querySelectorAll('[data-testid="feed-card"]')].some(
+          (card) => card.textContent === last,
+        );
+      },
+      title,
+      { timeout: 10_000 },
+    );
   } catch (error) {
     await page.screenshot({ path: 'e2e/artifacts/home-feed-missing-card.png' });
     throw error;

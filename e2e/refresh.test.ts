@@ -23,17 +23,27 @@ const FOOTER_HEIGHT = 60;
  * its end, since reaching the very end loads the next page by itself; `atEnd` goes all the way.
  */
 async function listShows(page: Page, titles: string[], how: 'whole' | 'end' | 'atEnd') {
-  await scrollList(page, how === 'whole' ? 'top' : { short: how === 'end' ? FOOTER_HEIGHT : 0 });
+  const short = how === 'end' ? FOOTER_HEIGHT : 0;
+  await scrollList(page, how === 'whole' ? 'top' : { short });
   try {
     await page.waitForFunction(
-      ({ expected, whole }) => {
+      ({ expected, whole, short }) => {
+        // Rows that came after the scroll lengthen the list: it goes on to the new end.
+        const list = document.querySelector('[data-testid="feed-list"]');
+        if (!whole && list !== null) {
+          const target = list.scrollHeight - list.clientHeight - short;
+          if (Math.abs(list.scrollTop - target) > 1) {
+            list.scrollTop = target;
+            return false;
+          }
+        }
         const shown = [...document.querySelectorAll('[data-testid="feed-card"]')].map(
           (card) => card.textContent ?? '',
         );
         const compared = whole ? shown : shown.slice(-expected.length);
         return JSON.stringify(compared) === JSON.stringify(expected);
       },
-      { expected: titles, whole: how === 'whole' },
+      { expected: titles, whole: how === 'whole', short },
       { timeout: 10_000 },
     );
   } catch (error) {

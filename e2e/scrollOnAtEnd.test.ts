@@ -4,7 +4,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { FEED_QUERY, listBox } from './feedDriver';
-import { freshContentServer, launchBrowser, pagesAsked, routeApiTo, withApp } from './support';
+import {
+  freshContentServer,
+  launchBrowser,
+  pagesAsked,
+  routeApiTo,
+  webUiOnly,
+  withApp,
+} from './support';
 
 const ITEMS = 200;
 const PAGE_SIZE = 10;
@@ -68,9 +75,13 @@ async function pressInList(page: Page) {
 
 const SCROLL_KEYS = ['End', 'PageDown', 'Space', 'ArrowDown'];
 
-const inputs: ScrollInput[] = [
+// A wheel is no phone input: the phones' list hears no push at its very end.
+const WHEEL_AT_END = webUiOnly('a wheel pushing on at the very end');
+
+const inputs: (ScrollInput & { readonly options?: typeof WHEEL_AT_END })[] = [
   {
     name: 'mouse wheel rounds that each reach the end',
+    options: WHEEL_AT_END,
     prepare: pointAtList,
     next: (page) => page.mouse.wheel(0, 1500),
     pauseMs: 100,
@@ -113,7 +124,7 @@ describe('scrolling on at the end of the feed', () => {
   });
 
   for (const input of inputs) {
-    it(`loads every page once, in order, with ${input.name}`, async () => {
+    it(`loads every page once, in order, with ${input.name}`, input.options ?? {}, async () => {
       await withApp(browser, { query: FEED_QUERY }, async ({ page, errors }) => {
         const asked = pagesAsked(page);
         await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
@@ -136,53 +147,57 @@ describe('scrolling on at the end of the feed', () => {
     });
   }
 
-  it('shows a failed load at the end without retrying it, and loads on the next wheel', async () => {
-    await withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
-      const asked = pagesAsked(page);
-      const footer = page.getByTestId('refresh-footer');
-      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-      await footer.getByText('上拉加载').waitFor();
-      await pointAtList(page);
+  it(
+    'shows a failed load at the end without retrying it, and loads on the next wheel',
+    WHEEL_AT_END,
+    async () => {
+      await withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
+        const asked = pagesAsked(page);
+        const footer = page.getByTestId('refresh-footer');
+        await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+        await footer.getByText('上拉加载').waitFor();
+        await pointAtList(page);
 
-      await routeApiTo('refuse');
-      try {
-        // Wheeling on at the end while page 2 fails: each failure stays until the user acts again.
-        for (let round = 0; round < 12; round += 1) {
-          await page.mouse.wheel(0, 400);
-          await page.waitForTimeout(16);
+        await routeApiTo('refuse');
+        try {
+          // Wheeling on at the end while page 2 fails: each failure stays until the user acts again.
+          for (let round = 0; round < 12; round += 1) {
+            await page.mouse.wheel(0, 400);
+            await page.waitForTimeout(16);
+          }
+          await footer.getByText('加载失败').waitFor();
+          await shootFooter(page, 'scroll-on-failed');
+          const failedAsks = asked.length;
+          await page.waitForTimeout(1000);
+          assert.equal(await footerText(page), '加载失败');
+          assert.equal(asked.length, failedAsks);
+          assert.ok(
+            asked.slice(1).every((n) => n === '2'),
+            asked.join(),
+          );
+        } finally {
+          await routeApiTo(server.port);
         }
-        await footer.getByText('加载失败').waitFor();
-        await shootFooter(page, 'scroll-on-failed');
-        const failedAsks = asked.length;
-        await page.waitForTimeout(1000);
-        assert.equal(await footerText(page), '加载失败');
-        assert.equal(asked.length, failedAsks);
-        assert.ok(
-          asked.slice(1).every((n) => n === '2'),
-          asked.join(),
-        );
-      } finally {
-        await routeApiTo(server.port);
-      }
 
-      // The next wheel, after a pause, tries again; the answer is slowed to show the loading look.
-      const failedAsks = asked.length;
-      await page.route('**/api/goods/index', async (route: Route) => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
-        await route.continue();
+        // The next wheel, after a pause, tries again; the answer is slowed to show the loading look.
+        const failedAsks = asked.length;
+        await page.route('**/api/goods/index', async (route: Route) => {
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          await route.continue();
+        });
+        await page.waitForTimeout(300);
+        await page.mouse.wheel(0, 100);
+        await footer.getByText('加载中…').waitFor();
+        await shootFooter(page, 'scroll-on-loading');
+        await footer.getByText('上拉加载').waitFor();
+        await page.unrouteAll({ behavior: 'wait' });
+        assert.equal(asked.length, failedAsks + 1);
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="feed-card"]').length > 0,
+        );
+        assert.equal(await cardCount(page), 2 * PAGE_SIZE);
+        assert.equal(asked.at(-1), '2');
       });
-      await page.waitForTimeout(300);
-      await page.mouse.wheel(0, 100);
-      await footer.getByText('加载中…').waitFor();
-      await shootFooter(page, 'scroll-on-loading');
-      await footer.getByText('上拉加载').waitFor();
-      await page.unrouteAll({ behavior: 'wait' });
-      assert.equal(asked.length, failedAsks + 1);
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="feed-card"]').length > 0,
-      );
-      assert.equal(await cardCount(page), 2 * PAGE_SIZE);
-      assert.equal(asked.at(-1), '2');
-    });
-  });
+    },
+  );
 });

@@ -15,6 +15,12 @@ import { CHROMIUM_ARGS } from './chromium';
 import { startFaultServer } from './faultServer';
 
 export const appUrl = (): string => required('E2E_APP_URL');
+/** The UI the build under test draws: the web's own, or the phones' (EXPO_PUBLIC_WEB_UI=phone). */
+const webUi = (): 'web' | 'phone' => (process.env.E2E_WEB_UI === 'phone' ? 'phone' : 'web');
+/** A journey a browser cannot play as a phone would: skipped on the phones' UI, saying why. */
+export const webUiOnly = (reason: string) => ({
+  skip: webUi() === 'phone' ? `not on the phones' UI: ${reason}` : false,
+});
 /** The built web app's folder, and the API address it was built for. */
 export const appBuild = () => ({
   dir: required('E2E_APP_DIR'),
@@ -254,6 +260,8 @@ async function slideSettled(page: Page): Promise<void> {
  * place. Presses that begin while pages move reach nothing.
  */
 export async function pagesSettled(page: Page): Promise<void> {
+  // The native stack's web rendering swaps pages without motion: a page is in place once drawn.
+  if (webUi() === 'phone') return slideSettled(page);
   await page.waitForFunction(() => {
     const pages = [...document.querySelectorAll('[data-testid="stack-page"]')].filter(
       (element) => !element.hasAttribute('inert') && element.getAttribute('aria-hidden') !== 'true',

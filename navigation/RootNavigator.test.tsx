@@ -36,6 +36,13 @@ jest.mock('../platform/focusService', () => ({
   },
 }));
 
+const mockTapGuard = { closed: jest.fn() };
+jest.mock('../platform/tapGuard', () => ({
+  get tapGuard() {
+    return mockTapGuard;
+  },
+}));
+
 /** A page whose title reports itself, as the app's pages do (here as a plain marker). */
 function TitledPage({ route }: { route: Route }) {
   const onTitle = usePageTitle();
@@ -117,5 +124,18 @@ describe(`reduced motion in the native stack on ${Platform.OS}`, () => {
     act(() => navigator.push('Detail', { title: '第一条', html: '' }));
     act(() => mockMotion.set(true));
     expect(animations()).toEqual(['fade', 'fade']);
+  });
+});
+
+describe(`the tap guard in the native stack on ${Platform.OS}`, () => {
+  it('hears of every page that goes away, and of none that opens', () => {
+    const navigator = launch();
+    mockTapGuard.closed.mockClear();
+    act(() => navigator.push('Detail', { title: '第一条', html: '' }));
+    expect(mockTapGuard.closed).not.toHaveBeenCalled();
+    act(() => void navigator.pop());
+    expect(mockTapGuard.closed).toHaveBeenCalledTimes(1);
+    act(() => navigator.replaceAll('Home'));
+    expect(mockTapGuard.closed).toHaveBeenCalledTimes(2);
   });
 });

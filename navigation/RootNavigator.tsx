@@ -14,6 +14,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 
 import { focusService } from '../platform/focusService';
 import { reducedMotion } from '../platform/reducedMotion';
+import { tapGuard } from '../platform/tapGuard';
 import { appTheme } from '../theme/appTheme';
 import { createPageFocus, type PageFocus } from './pageFocus';
 import { PageTitleScope } from './PageFocusScope';
@@ -100,7 +101,12 @@ export const RootNavigator: RootNavigatorComponent = ({ navigator, pages }) => {
   const [pageFocus] = useState(() => createPageFocus(focusService));
   // Heard at once, while focus is still on what the user pressed.
   useEffect(
-    () => navigator.store.subscribe((next, previous) => pageFocus.stackChanged(next, previous)),
+    () =>
+      navigator.store.subscribe((next, previous) => {
+        // A page went away: a quick second tap must not reach what it uncovered.
+        if (next.lastAction !== 'push') tapGuard.closed();
+        pageFocus.stackChanged(next, previous);
+      }),
     [navigator, pageFocus],
   );
   const [screens] = useState(() => nativePages(pages, pageFocus));
@@ -130,6 +136,8 @@ export const RootNavigator: RootNavigatorComponent = ({ navigator, pages }) => {
       ref={container}
       theme={theme}
       initialState={initialState}
+      // The page keeps the app's name as its title, not the route's.
+      documentTitle={{ enabled: false }}
       onReady={show}
       onStateChange={follow}
     >
