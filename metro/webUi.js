@@ -15,13 +15,13 @@ const WEB_UI_KINDS = ['web', 'phone'];
  */
 const UI_TWINS = [
   'RootNavigator',
-  'pageMotion',
   'RowList',
   'pullMotion',
   'RingSpinner',
   'FadingCircleSpinner',
   'OverlayFade',
   'FeedCard',
+  'AssetPicture',
 ];
 
 /**

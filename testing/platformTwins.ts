@@ -17,7 +17,7 @@ import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard';
-import type { LaunchPictureComponent } from '../screens/splash/LaunchPicture';
+import type { LaunchPictureComponent } from '../platform/LaunchPicture';
 import type { AssetPictureComponent } from '../components/AssetPicture';
 
 import type * as rootNavigator from '../navigation/RootNavigator';
@@ -48,8 +48,8 @@ import type * as spinner from '../feedback/FadingCircleSpinner';
 import type * as spinnerWeb from '../feedback/FadingCircleSpinner.web';
 import type * as feedCard from '../screens/home/FeedCard';
 import type * as feedCardWeb from '../screens/home/FeedCard.web';
-import type * as launchPicture from '../screens/splash/LaunchPicture';
-import type * as launchPictureWeb from '../screens/splash/LaunchPicture.web';
+import type * as launchPicture from '../platform/LaunchPicture';
+import type * as launchPictureWeb from '../platform/LaunchPicture.web';
 import type * as assetPicture from '../components/AssetPicture';
 import type * as assetPictureWeb from '../components/AssetPicture.web';
 

@@ -9,7 +9,7 @@ import { useServices } from '../../services/ServicesProvider';
 import { afterNextPaint } from '../../platform/afterNextPaint';
 import { useScreenUnits } from '../../theme/useScreenUnits';
 import { handOverLaunchArt } from '../../platform/launchArt';
-import { LaunchPicture } from './LaunchPicture';
+import { LaunchPicture } from '../../platform/LaunchPicture';
 import { createSplashLogic, type SplashLogic } from './splashLogic';
 import type { AdSession } from '../../ads/bridge/AdViews';
 import type { Route } from '../../navigation/stackNavigator';

@@ -10,8 +10,8 @@ export interface LaunchPictureProps {
 export type LaunchPictureComponent = FunctionComponent<LaunchPictureProps>;
 
 const pictures = {
-  logo: require('../../assets/launch_logo.png') as number,
-  text: require('../../assets/launch_text.png') as number,
+  logo: require('../assets/launch_logo.png') as number,
+  text: require('../assets/launch_text.png') as number,
 };
 
 /** One picture of the launch art, at its natural size. */
