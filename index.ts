@@ -7,7 +7,6 @@ import { startLaunchCore } from './app/launchCore';
 import { createAppServices } from './app/services';
 import { startApp } from './app/startApp';
 import { adPrivacy } from './platform/adPrivacy';
-import type { AppServices } from './services/appServices';
 import { createLaunchedHome } from './screens/home';
 import { createSplashLogic } from './screens/splash';
 import { installTapGuard } from './platform/tapGuard';
@@ -20,8 +19,7 @@ startApp({
     return services;
   },
   adPrivacy,
-  attachRoot: (platform, consent) => {
-    const services: AppServices = { ...platform, privacy: consent };
+  attachRoot: (services, consent) => {
     // On phones the splash ad is the SDK's own view, which only the views can start.
     if (process.env.EXPO_OS !== 'web') {
       registerRootComponent(appRootFor(services, consent));

@@ -15,7 +15,7 @@ import { RefreshConfiguration } from '../components/refresh/RefreshConfiguration
 import type { AdConsent } from '../privacy/adConsent';
 import type * as AdConsentPageModule from './AdConsentPage';
 import { declinedAdSdk } from './adSdk';
-import type { AppServices } from '../services/appServices';
+import type { AppServices, PlatformServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from '../navigation/lazyPage';
 import { appRefreshSettings } from './appRefreshSettings';
@@ -161,10 +161,11 @@ function windowMetrics(width: number, height: number): Metrics {
  * the launch that ran before it, if any.
  */
 export function appRootFor(
-  services: AppServices,
+  platform: PlatformServices,
   consent: AdConsent,
   launch?: LaunchCore,
 ): ComponentType {
+  const services: AppServices = { ...platform, privacy: consent };
   // The web has nothing to agree to (platform/adPrivacy.ts): there the branch, and the dialog's
   // code with it, is dropped when the code is built.
   if (process.env.EXPO_OS !== 'web') {
