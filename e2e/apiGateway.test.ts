@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { listenOnLoopback, type LoopbackServer } from '../testing/loopbackServer';
 import { startScriptedHttpServer, type ScriptedHttpServer } from '../testing/scriptedHttpServer';
 import { startApiGateway, type ApiGateway } from './apiGateway';
+import { envelope, startFaultServer } from './faultServer';
 import { launchBrowser } from './support';
 
 /** What one fetch from the page ended in: the answer's text, or the browser's network error. */
@@ -27,11 +28,10 @@ describe('the API gateway', () => {
   let second: ScriptedHttpServer;
   const failures: string[] = [];
 
-  const routeTo = async (target: ScriptedHttpServer | 'refuse') => {
-    const port = target === 'refuse' ? 'refuse' : new URL(target.origin).port;
+  const routeTo = async (target: { readonly origin: string } | 'refuse') => {
     const response = await fetch(`${gateway.controlOrigin}/target`, {
       method: 'POST',
-      body: port,
+      body: target === 'refuse' ? 'refuse' : new URL(target.origin).port,
     });
     assert.equal(await response.text(), 'ok');
   };
@@ -141,6 +141,25 @@ describe('the API gateway', () => {
       first.answerWith({ kind });
       assert.deepEqual(await post(), ['failed']);
       assert.deepEqual(failures, [error]);
+    });
+
+    // The browser resends a request that failed on a connection it reused, which would meet the
+    // answer scripted for the next one.
+    it(`gives the fault server's ${kind} to the one request it was scripted for`, async () => {
+      const fault = await startFaultServer();
+      try {
+        fault.answerFeedWith((request) => (request.seq === 2 ? { kind } : envelope('answered')));
+        await routeTo(fault);
+        assert.deepEqual(await post(), ['answered']);
+        assert.deepEqual(await post(), ['failed']);
+        assert.deepEqual(await post(), ['answered']);
+        assert.deepEqual(
+          fault.requests.map((request) => request.seq),
+          [1, 2, 3],
+        );
+      } finally {
+        await fault.close();
+      }
     });
   }
 });
