@@ -92,6 +92,9 @@ export async function startFaultServer(): Promise<FaultServer> {
   };
 
   const server = createServer((req, res) => {
+    // One request a connection. The browser resends, unseen by the page, a request that failed
+    // on a connection it reused; that resend would meet the answer meant for the next request.
+    res.setHeader('Connection', 'close');
     const pathname = (req.url ?? '/').split('?', 1)[0] ?? '/';
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { pagesSettled } from './support';
+
 /** The sandbox banner fails at once, so the feed's place on screen never moves. */
 export const FEED_QUERY = '?ads=homeBanner:fail';
 
@@ -21,9 +23,11 @@ export async function listBox(page: Page) {
 
 /**
  * A mouse drag along the list's centre line between these shares of its height; `hold` keeps the
- * button down at the end.
+ * button down at the end. It waits for the feed to be in place: the first cards can show while
+ * it still slides in, and a press that begins while pages move reaches nothing.
  */
 export async function drag(page: Page, from: number, to: number, { hold = false } = {}) {
+  await pagesSettled(page);
   const box = await listBox(page);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + from * box.height);

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   longPress,
   pageInPlace,
+  pagesSettled,
   withApp,
   type AppPage,
 } from './support';
@@ -255,6 +256,8 @@ describe('the app by keyboard', () => {
   it('keeps a focused card as the feed scrolls far away from it, and Tab goes on from it', async () => {
     await journey(60, async ({ page, errors }) => {
       await page.getByTestId('feed-card').first().waitFor();
+      // Measured once in place: the feed may still be sliding in as its first cards show.
+      await pagesSettled(page);
       await tabTo(page, 'feed-card');
       assert.equal((await focused(page)).row, '0');
 
@@ -265,9 +268,18 @@ describe('the app by keyboard', () => {
       await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
       const firstRowsBuilt = () =>
         page.evaluate(() => document.querySelector('[data-row="5"]') !== null);
+      const extent = () =>
+        page
+          .getByTestId('feed-list')
+          .evaluate((e) => ({ top: e.scrollTop, height: e.scrollHeight }));
       for (let i = 0; i < 60 && (await firstRowsBuilt()); i++) {
+        const before = await extent();
         await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(100);
+        // Each turn moves the list on, or at its end waits for the next page to come in.
+        await page.waitForFunction((was) => {
+          const feed = document.querySelector('[data-testid="feed-list"]');
+          return feed !== null && (feed.scrollTop > was.top || feed.scrollHeight > was.height);
+        }, before);
       }
       assert.equal(await firstRowsBuilt(), false, 'the feed did not scroll past its first rows');
 

@@ -148,9 +148,10 @@ describe('overlapping feed requests', () => {
           await feedBecomes(page, () => expectedFeed(suite.server.requests));
           await settled(page);
 
-          // Afterwards the feed still refreshes and loads as one list.
-          await headerClosed(page);
+          // Afterwards the feed still refreshes and loads as one list. Each pull starts with the
+          // header closed: the spacer an open header keeps moves the list's end under the drag.
           for (const pull of afterwards) {
+            await headerClosed(page);
             await asking(() => pull(page));
             await feedBecomes(page, () => expectedFeed(suite.server.requests));
           }

@@ -7,6 +7,7 @@ import {
   freshContentServer,
   launchBrowser,
   pagesAsked,
+  pagesSettled,
   routeApiTo,
   serverPage,
   withApp,
@@ -89,10 +90,14 @@ async function shoot(page: Page, target: Locator, name: string) {
   });
 }
 
-/** Page 1 shown the way a first load shows it: under the loading overlay, with no refresh. */
+/**
+ * Page 1 shown the way a first load shows it: under the loading overlay, with no refresh. The
+ * feed may still be sliding in as it shows, and drags that begin while pages move reach nothing.
+ */
 async function firstPageShown(page: Page, titles: string[]) {
   await listShows(page, titles, 'whole');
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await pagesSettled(page);
   assert.equal(await page.getByTestId('refresh-header').textContent(), '');
   assert.equal(await page.getByTestId('refresh-spinner').count(), 0);
 }
