@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { AdSettings, detailBannerSize } from '../../ads/adSettings';
+import { usableName } from '../../api/feedItem';
 import { BannerAdSlot } from '../../ads/AdSlot';
 import { AppText, appTextStyle } from '../../components/AppText';
 import { Concealed } from '../../components/Concealed';
@@ -80,7 +81,7 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
             numberOfLines={1}
             style={styles.title}
           >
-            {title ?? '内容'}
+            {usableName(title) ?? '内容'}
           </AppText>
           <View style={styles.back} />
         </View>
