@@ -1,5 +1,5 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { appTextStyle } from '../../../components/AppText';
 import { useLatest } from '../../../components/useLatest';
@@ -137,6 +137,19 @@ function renderBlock(
     context,
     level === undefined ? undefined : Number(level),
   );
+  if (node.tag === 'table') {
+    return (
+      <ScrollView
+        key={key}
+        testID="html-table"
+        horizontal
+        style={own.view}
+        contentContainerStyle={{ minWidth: context.contentWidth }}
+      >
+        <View style={layoutDefaults.tableRows}>{children}</View>
+      </ScrollView>
+    );
+  }
   if (node.marker === undefined) {
     return (
       <View key={key} style={own.view}>
