@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { useIosAnnouncement } from '../components/useIosAnnouncement';
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
+import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
 // A server's message can be any length: the toast keeps it whole but never outgrows the screen.
@@ -44,6 +45,8 @@ const styles = stylesOnUse({
   toast: {
     backgroundColor: TOAST_STYLE.backgroundColor,
     borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.forcedEdge,
     paddingHorizontal: 16,
     paddingVertical: 10,
     minHeight: 20,
