@@ -18,13 +18,15 @@ import { declinedAdSdk } from './adSdk';
 import type { AppServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from '../navigation/lazyPage';
+import { MissingPage } from '../navigation/MissingPage';
+import { AppBar } from '../components/AppBar';
+import { usableName } from '../api/feedItem';
 import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider, useServices } from '../services/ServicesProvider';
 import { useScreenUnits } from '../theme/useScreenUnits';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { PageComponents } from '../navigation/RootNavigator.types';
 import { bindSystemBack } from '../platform/systemBack';
-import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
 // The reading screen and the gallery are not needed to show the feed; the web build fetches
@@ -37,11 +39,22 @@ const detailPage = lazyPage<'Detail'>(
       await m.loadHtmlView();
       return m.DetailPage;
     }),
-  palette.white,
+  function DetailFrame({ route, ...fetch }) {
+    const { navigator } = useServices();
+    return (
+      <MissingPage {...fetch}>
+        <AppBar
+          testID="detail"
+          title={usableName(route.params.title) ?? '内容'}
+          onBack={() => navigator.remove(route.key)}
+        />
+      </MissingPage>
+    );
+  },
 );
 const galleryPage = lazyPage<'Gallery'>(
   () => import('../screens/gallery').then((m) => m.GalleryPage),
-  palette.black,
+  (fetch) => <MissingPage {...fetch} dark />,
 );
 const PRELOAD_AFTER_MS = 1500;
 
