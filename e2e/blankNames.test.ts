@@ -18,22 +18,32 @@ describe('items without a usable name', () => {
       primary_pic_url: '',
     }));
     suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data }));
-    await withApp(suite.browser, { query: '?ads=banner:fail' }, async ({ page, errors }) => {
-      const cards = page.getByTestId('feed-card');
-      await cards.nth(NAMES.length - 1).waitFor();
-      const labels = await cards.evaluateAll((all) => all.map((e) => e.getAttribute('aria-label')));
-      assert.deepEqual(labels, Array(NAMES.length).fill('内容'));
-      for (let i = 0; i < NAMES.length; i++) {
-        await cards.nth(i).click();
-        await page
-          .getByTestId('html-view')
-          .getByText(`无名第${i + 1}条`)
-          .waitFor();
-        assert.equal(await page.getByTestId('detail-title').textContent(), '内容', `item ${i + 1}`);
-        await page.getByTestId('detail-back').click();
-        await page.getByTestId('detail-page').waitFor({ state: 'detached' });
-      }
-      assert.deepEqual(errors, []);
-    });
+    await withApp(
+      suite.browser,
+      { query: '?ads=homeBanner:fail,detailBanner:fail' },
+      async ({ page, errors }) => {
+        const cards = page.getByTestId('feed-card');
+        await cards.nth(NAMES.length - 1).waitFor();
+        const labels = await cards.evaluateAll((all) =>
+          all.map((e) => e.getAttribute('aria-label')),
+        );
+        assert.deepEqual(labels, Array(NAMES.length).fill('内容'));
+        for (let i = 0; i < NAMES.length; i++) {
+          await cards.nth(i).click();
+          await page
+            .getByTestId('html-view')
+            .getByText(`无名第${i + 1}条`)
+            .waitFor();
+          assert.equal(
+            await page.getByTestId('detail-title').textContent(),
+            '内容',
+            `item ${i + 1}`,
+          );
+          await page.getByTestId('detail-back').click();
+          await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+        }
+        assert.deepEqual(errors, []);
+      },
+    );
   });
 });

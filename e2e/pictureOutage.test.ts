@@ -67,7 +67,10 @@ describe('pictures after an outage', () => {
     );
     await withApp(
       suite.browser,
-      { query: '?ads=banner:fail', failureShot: 'e2e/artifacts/picture-outage-reopen.png' },
+      {
+        query: '?ads=homeBanner:fail,detailBanner:fail',
+        failureShot: 'e2e/artifacts/picture-outage-reopen.png',
+      },
       async ({ page }) => {
         await onFeed(page);
         await page.route('**/pictures/**', (route) => route.abort('connectionrefused'));
@@ -94,7 +97,10 @@ describe('pictures after an outage', () => {
     );
     await withApp(
       suite.browser,
-      { query: '?ads=banner:fail', failureShot: 'e2e/artifacts/picture-outage-online.png' },
+      {
+        query: '?ads=homeBanner:fail,detailBanner:fail',
+        failureShot: 'e2e/artifacts/picture-outage-online.png',
+      },
       async ({ page, context }) => {
         await onFeed(page);
         await context.setOffline(true);

@@ -52,7 +52,10 @@ describe('a save whose download stalls', () => {
     suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data: items() }));
     await withApp(
       suite.browser,
-      { query: '?ads=banner:fail', failureShot: 'e2e/artifacts/save-stall-bound.png' },
+      {
+        query: '?ads=homeBanner:fail,detailBanner:fail',
+        failureShot: 'e2e/artifacts/save-stall-bound.png',
+      },
       async ({ page }) => {
         await openGallery(page);
         await page.clock.install();
@@ -73,7 +76,10 @@ describe('a save whose download stalls', () => {
     suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data: items() }));
     await withApp(
       suite.browser,
-      { query: '?ads=banner:fail', failureShot: 'e2e/artifacts/save-stall-reopen.png' },
+      {
+        query: '?ads=homeBanner:fail,detailBanner:fail',
+        failureShot: 'e2e/artifacts/save-stall-reopen.png',
+      },
       async ({ page }) => {
         await openGallery(page);
         const networkBack = await stallDownloads(page);

@@ -25,7 +25,10 @@ describe('tables in a body', () => {
     suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data }));
     await withApp(
       suite.browser,
-      { query: '?ads=banner:fail', failureShot: 'e2e/artifacts/wide-table.png' },
+      {
+        query: '?ads=homeBanner:fail,detailBanner:fail',
+        failureShot: 'e2e/artifacts/wide-table.png',
+      },
       async ({ page, errors }) => {
         for (const [i, columns] of bodies.entries()) {
           await page.getByTestId('feed-card').nth(i).click();
