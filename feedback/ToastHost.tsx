@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { atReaderSize } from '../components/AppText';
 import { useIosAnnouncement } from '../components/useIosAnnouncement';
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
 import { palette } from '../theme/palette';
@@ -28,7 +29,11 @@ export function ToastHost({
         {current !== null && (
           <View style={styles.centre}>
             <View key={current.id} style={styles.toast}>
-              <Text testID="toast" style={styles.text} numberOfLines={TOAST_MAX_LINES}>
+              <Text
+                testID="toast"
+                style={atReaderSize(styles.text)}
+                numberOfLines={TOAST_MAX_LINES}
+              >
                 {current.message}
               </Text>
             </View>

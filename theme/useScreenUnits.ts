@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { readerText } from './readerText';
 import { ScreenAdapter } from './screenUnits';
 import { useWindowMeasure } from './windowMeasure';
 
@@ -10,5 +11,5 @@ import { useWindowMeasure } from './windowMeasure';
  */
 export function useScreenUnits(): ScreenAdapter {
   const { width, height } = useWindowMeasure();
-  return useMemo(() => new ScreenAdapter(width, height), [width, height]);
+  return useMemo(() => new ScreenAdapter(width, height, readerText()), [width, height]);
 }
