@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { appTheme } from '../theme/appTheme';
-import { readerText } from '../theme/readerText';
+import { readerFontScale } from '../theme/readerText';
 
 const themed = { fontFamily: appTheme.fontFamily, color: appTheme.colors.text };
 /** What text is drawn in when its style names no size. */
@@ -13,7 +13,7 @@ export const appTextStyle = (style: TextStyle): TextStyle => ({ ...themed, ...st
 
 /** A text style at the reader's font size: the same style when that is the usual one. */
 export function atReaderSize(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
-  const { fontScale } = readerText();
+  const fontScale = readerFontScale();
   if (fontScale === 1) return style;
   const flat = StyleSheet.flatten(style) ?? {};
   return {

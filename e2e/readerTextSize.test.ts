@@ -29,15 +29,12 @@ const ITEMS = [
   },
 ];
 
-/** A phone at 100 %, and the same phone zoomed to 200 %: half the CSS window, twice the pixels. */
+/** A phone at 100 %; zoomed to 200 % it has half the CSS window and twice the pixel ratio. */
 const AT_100: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
 };
-const AT_200: BrowserContextOptions = {
-  viewport: { width: 195, height: 422 },
-  deviceScaleFactor: 4,
-};
+const ZOOMED_200 = { width: 195, height: 422, deviceScaleFactor: 4, mobile: false };
 
 interface Sizes {
   /** On the screen, in device pixels. */
@@ -50,7 +47,15 @@ const deviceSize = (locator: ReturnType<Page['getByText']>) =>
   locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize) * devicePixelRatio);
 
 /** Reads the text sizes on the feed and on the reading screen, and checks nothing spills over. */
-async function measure(page: Page, shot: string): Promise<Sizes> {
+/** A screenshot of the page as it stands, under this name. */
+type Shoot = (name: string) => Promise<unknown>;
+
+const playwrightShot =
+  (page: Page, shot: string): Shoot =>
+  (name) =>
+    page.screenshot({ path: `e2e/artifacts/${shot}-${name}.png` });
+
+async function measure(page: Page, shoot: Shoot): Promise<Sizes> {
   const title = page.getByText('字号', { exact: true });
   await title.waitFor();
   await pagesSettled(page);
@@ -74,17 +79,20 @@ async function measure(page: Page, shot: string): Promise<Sizes> {
     true,
     'the feed is wider than the window',
   );
-  await page.screenshot({ path: `e2e/artifacts/${shot}-feed.png` });
+  await shoot('feed');
   await page.getByTestId('feed-card').first().click();
   await pageInPlace(page, 'detail-page');
   const body = page.getByTestId('html-view').getByText('正文的字');
   await body.waitFor();
+  await shoot('reading');
   const readingTitle = await deviceSize(page.getByTestId('detail-title'));
   const bodyText = await deviceSize(body);
-  const bar = await page
+  const fits = await page
     .getByTestId('detail-title')
     .evaluate((e) => e.scrollHeight <= e.clientHeight + 1);
-  assert.equal(bar, true, 'the reading title is cut off');
+  assert.equal(fits, true, 'the reading title is cut off');
+  await page.getByTestId('detail-back').click();
+  await page.getByTestId('detail-page').waitFor({ state: 'detached' });
   return { cardTitle, readingTitle, bodyText };
 }
 
@@ -100,27 +108,38 @@ function assertGrown(what: string, before: Sizes, after: Sizes, factor: number) 
 describe('text for the reader', () => {
   const suite = suiteBrowserAndFaults();
 
-  const sizesWith = (contextOptions: BrowserContextOptions, shot: string) => {
+  const sizesAt100 = () => {
     suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data: ITEMS }));
     return withApp(
       suite.browser,
-      { query: QUERY, contextOptions, failureShot: `e2e/artifacts/${shot}-failed.png` },
-      async ({ page }) => {
-        const sizes = await measure(page, shot);
-        await page.screenshot({ path: `e2e/artifacts/${shot}.png` });
-        return sizes;
-      },
+      { query: QUERY, contextOptions: AT_100, failureShot: 'e2e/artifacts/font-16-failed.png' },
+      ({ page }) => measure(page, playwrightShot(page, 'font-16')),
     );
   };
 
   it('doubles at 200 % browser zoom, the card titles too, and the layout holds', async () => {
-    const normal = await sizesWith(AT_100, 'zoom-100');
-    const zoomed = await sizesWith(AT_200, 'zoom-200');
-    assertGrown('200 % zoom', normal, zoomed, 2);
+    suite.server.answerFeedWith(envelope({ errno: 0, errmsg: '', data: ITEMS }));
+    await withApp(
+      suite.browser,
+      { query: QUERY, contextOptions: AT_100, failureShot: 'e2e/artifacts/zoom-failed.png' },
+      async ({ page, context }) => {
+        const normal = await measure(page, playwrightShot(page, 'zoom-100'));
+        // What the browser's zoom does to the page: its window's CSS size and pixel ratio.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setDeviceMetricsOverride', ZOOMED_200);
+        await page.waitForFunction((width) => innerWidth === width, ZOOMED_200.width);
+        // Playwright's own screenshots would put its window size back.
+        const zoomed = await measure(page, async (name) => {
+          const { data } = await cdp.send('Page.captureScreenshot');
+          writeFileSync(`e2e/artifacts/zoom-200-${name}.png`, Buffer.from(data, 'base64'));
+        });
+        assertGrown('200 % zoom', normal, zoomed, 2);
+      },
+    );
   });
 
   it('follows a larger default font size', async () => {
-    const normal = await sizesWith(AT_100, 'font-16');
+    const normal = await sizesAt100();
     // The browser's own setting, as the reader sets it: 32 px instead of 16.
     const profile = mkdtempSync(join(tmpdir(), 'qcj-font-'));
     mkdirSync(join(profile, 'Default'));
@@ -139,8 +158,7 @@ describe('text for the reader', () => {
     try {
       const page = await context.newPage();
       await page.goto(appUrl() + withSplashChoice(QUERY));
-      const large = await measure(page, 'font-32');
-      await page.screenshot({ path: 'e2e/artifacts/font-32.png' });
+      const large = await measure(page, playwrightShot(page, 'font-32'));
       assertGrown('a 32 px default font size', normal, large, 2);
     } finally {
       await context.close();

@@ -1,4 +1,5 @@
-import type { ReaderText } from './readerText.types';
+import type { ReadZoom } from './readerText.types';
 
 // The phones scale text themselves, up to the caps each text sets.
-export const readerText = (): ReaderText => ({ atLeastDesignSize: false, fontScale: 1 });
+export const browserZoom: ReadZoom = () => 1;
+export const readerFontScale = (): number => 1;

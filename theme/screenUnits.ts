@@ -3,7 +3,7 @@ import type { ReaderText } from './readerText.types';
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 667;
 
-const AS_DESIGNED: ReaderText = { atLeastDesignSize: false, fontScale: 1 };
+const AS_DESIGNED: ReaderText = { zoom: 1, fontScale: 1 };
 
 /** Scales design sizes (375 × 667) to the screen it is given, text as the reader has set it up. */
 export class ScreenAdapter {
@@ -18,8 +18,8 @@ export class ScreenAdapter {
   ) {
     this.widthScale = screenWidth / DESIGN_WIDTH;
     this.heightScale = screenHeight / DESIGN_HEIGHT;
-    const fit = Math.min(this.widthScale, this.heightScale);
-    this.textScale = (reader.atLeastDesignSize ? Math.max(fit, 1) : fit) * reader.fontScale;
+    // Text keeps the size it has unzoomed: the window's size before the zoom is what it fits.
+    this.textScale = Math.min(this.widthScale, this.heightScale) * reader.zoom * reader.fontScale;
   }
 
   // Fields rather than methods, so a view can take them out of the adapter it was given.
