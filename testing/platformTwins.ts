@@ -19,6 +19,8 @@ import type { ReducedMotion } from '../platform/reducedMotion.types';
 import type { BindSystemBack, HoldSystemBack } from '../platform/systemBack.types';
 import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard.types';
+import type { SubscribeNetworkBack } from '../platform/networkBack.types';
+import type { ReadZoom } from '../theme/readerText.types';
 
 import type * as pageMotion from '../navigation/pageMotion';
 import type * as pageMotionWeb from '../navigation/pageMotion.web';
@@ -52,6 +54,10 @@ import type * as spinner from '../feedback/FadingCircleSpinner';
 import type * as spinnerWeb from '../feedback/FadingCircleSpinner.web';
 import type * as feedCard from '../screens/home/FeedCard';
 import type * as feedCardWeb from '../screens/home/FeedCard.web';
+import type * as networkBack from '../platform/networkBack';
+import type * as networkBackWeb from '../platform/networkBack.web';
+import type * as readerText from '../theme/readerText';
+import type * as readerTextWeb from '../theme/readerText.web';
 
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
@@ -92,4 +98,10 @@ export type PlatformTwins = [
   Twins<{ warmUpText: WarmUpText }, typeof textWarmUp, typeof textWarmUpWeb>,
   Twins<{ FeedCard: FeedCardComponent }, typeof feedCard, typeof feedCardWeb>,
   Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,
+  Twins<{ subscribeNetworkBack: SubscribeNetworkBack }, typeof networkBack, typeof networkBackWeb>,
+  Twins<
+    { browserZoom: ReadZoom; readerFontScale: () => number },
+    typeof readerText,
+    typeof readerTextWeb
+  >,
 ];
