@@ -1,5 +1,5 @@
 import { decodeApiResponse, encodeApiResponse } from './apiResponse';
-import { decodeFeedItem, decodeFeedItems } from './feedItem';
+import { decodeFeedItem, decodeFeedItems, usableName } from './feedItem';
 
 describe('decodeApiResponse', () => {
   it.each<[string, unknown, unknown]>([
@@ -85,5 +85,18 @@ describe('decodeFeedItems', () => {
     ['absent data', undefined],
   ])('fails the whole page for %s', (_name, json) => {
     expect(decodeFeedItems(json).ok).toBe(false);
+  });
+});
+
+describe('usableName', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['山间小记', '山间小记'],
+    [' 留白 ', ' 留白 '],
+    ['', undefined],
+    ['   ', undefined],
+    ['\u3000\t\n', undefined],
+    [undefined, undefined],
+  ])('%p is %p', (name, usable) => {
+    expect(usableName(name)).toBe(usable);
   });
 });

@@ -8,6 +8,10 @@ export interface FeedItem {
   readonly primary_pic_url?: string;
 }
 
+/** A name of only white space is no name. */
+export const usableName = (name: string | undefined): string | undefined =>
+  name === undefined || name.trim() === '' ? undefined : name;
+
 const TEXT_KEYS = ['name', 'goods_desc', 'primary_pic_url'] as const;
 
 export function decodeFeedItem(json: unknown): Decoded<FeedItem> {

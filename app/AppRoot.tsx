@@ -18,6 +18,9 @@ import { declinedAdSdk } from './adSdk';
 import type { AppServices, PlatformServices } from '../services/appServices';
 import { appTheme } from '../theme/appTheme';
 import { lazyPage } from '../navigation/lazyPage';
+import { MissingPage } from '../navigation/MissingPage';
+import { AppBar } from '../components/AppBar';
+import { usableName } from '../api/feedItem';
 import { appRefreshSettings } from './appRefreshSettings';
 import { ServicesProvider, useServices } from '../services/ServicesProvider';
 import { useScreenUnits } from '../theme/useScreenUnits';
@@ -25,7 +28,6 @@ import { RootNavigator, type PageComponents } from '../navigation/RootNavigator'
 import type { LaunchCore } from './launchCore';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { bindSystemBack } from '../platform/systemBack';
-import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
 // The reading screen and the gallery are not needed to show the feed; their code is fetched
@@ -38,15 +40,33 @@ const detailPage = lazyPage<'Detail'>(
       await m.loadHtmlView();
       return m.DetailPage;
     }),
-  palette.white,
+  function DetailFrame({ route, ...fetch }) {
+    const { navigator } = useServices();
+    return (
+      <MissingPage {...fetch}>
+        <AppBar
+          testID="detail"
+          title={usableName(route.params.title) ?? '内容'}
+          onBack={() => navigator.remove(route.key)}
+        />
+      </MissingPage>
+    );
+  },
 );
 const galleryPage = lazyPage<'Gallery'>(
   () => import('../screens/gallery').then((m) => m.GalleryPage),
-  palette.black,
+  (fetch) => <MissingPage {...fetch} dark />,
 );
 const privacyPage = lazyPage<'Privacy'>(
   () => import('../screens/privacy').then((m) => m.PrivacyPage),
-  palette.white,
+  function PrivacyFrame({ route, ...fetch }) {
+    const { navigator } = useServices();
+    return (
+      <MissingPage {...fetch}>
+        <AppBar testID="privacy" title="隐私政策" onBack={() => navigator.remove(route.key)} />
+      </MissingPage>
+    );
+  },
 );
 const PRELOAD_AFTER_MS = 1500;
 

@@ -20,14 +20,20 @@ describe('createImageSizeCache', () => {
     expect(cache.peek('a.png')).toEqual({ width: 840, height: 200 });
   });
 
-  it('remembers a picture that cannot load as null', () => {
+  it('tells those waiting that a picture failed, and probes it again when next asked', () => {
     const { probe, pending } = probeRecorder();
     const cache = createImageSizeCache(probe);
     const seen: unknown[] = [];
-    cache.measure('404.png', (s) => seen.push(s));
+    cache.measure('down.png', (s) => seen.push(s));
+    cache.measure('down.png', (s) => seen.push(s));
     pending[0]?.fail();
-    expect(seen).toEqual([null]);
-    expect(cache.peek('404.png')).toBeNull();
+    expect(seen).toEqual([null, null]);
+    expect(cache.peek('down.png')).toBeUndefined();
+    cache.measure('down.png', (s) => seen.push(s));
+    expect(pending.map((p) => p.uri)).toEqual(['down.png', 'down.png']);
+    pending[1]?.ok(10, 20);
+    expect(seen[2]).toEqual({ width: 10, height: 20 });
+    expect(cache.peek('down.png')).toEqual({ width: 10, height: 20 });
   });
 
   it('keeps at most its capacity, dropping the oldest', () => {

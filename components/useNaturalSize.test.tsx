@@ -5,6 +5,14 @@ import { Image } from 'react-native';
 import { PageOpenScope } from '../navigation/PageOpenScope';
 import { useNaturalSize } from './useNaturalSize';
 
+const mockNetworkBack = new Set<() => void>();
+jest.mock('../platform/networkBack', () => ({
+  subscribeNetworkBack: (listener: () => void) => {
+    mockNetworkBack.add(listener);
+    return () => mockNetworkBack.delete(listener);
+  },
+}));
+
 const asked: string[] = [];
 beforeEach(() => {
   asked.length = 0;
@@ -65,6 +73,28 @@ describe('useNaturalSize', () => {
     const { result } = onPage('http://127.0.0.1:9/gallery.png', false, { whileBuiltAhead: true });
     expect(asked).toEqual(['http://127.0.0.1:9/gallery.png']);
     expect(result.current.source).toEqual({ uri: 'http://127.0.0.1:9/gallery.png' });
+  });
+
+  it('asks again for a picture that failed, on a new showing and once the network is back', () => {
+    let up = false;
+    (Image.getSize as jest.Mock).mockImplementation(
+      (uri: string, onSize: (w: number, h: number) => void, onError: () => void) => {
+        asked.push(uri);
+        if (up) onSize(120, 60);
+        else onError();
+        return Promise.resolve();
+      },
+    );
+    const uri = 'http://127.0.0.1:9/outage.png';
+    onPage(uri, true).unmount();
+    const { result } = onPage(uri, true);
+    expect(asked).toEqual([uri, uri]);
+    expect(result.current).toEqual({ size: null, source: undefined });
+    up = true;
+    act(() => mockNetworkBack.forEach((listener) => listener()));
+    expect(asked).toEqual([uri, uri, uri]);
+    expect(result.current.source).toEqual({ uri });
+    expect(mockNetworkBack.size).toBe(0);
   });
 
   it.each([undefined, ''])('gives no size and no source for the address %p', (uri) => {

@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { createImageSizeCache, type ImageSize } from './naturalImageSize';
 import { usePageOpen } from '../navigation/PageOpenScope';
+import { subscribeNetworkBack } from '../platform/networkBack';
 
 // One cache for every picture the app lays out at its natural size: a cover seen in the feed
 // is known again when it turns up in a body.
@@ -11,7 +12,10 @@ const pictureSizes = createImageSizeCache((uri, onSize, onError) =>
 );
 
 interface NaturalSize {
-  /** Undefined while it is being measured; null without an address or when it cannot load. */
+  /**
+   * Undefined while it is being measured; null without an address or when it failed to load (for
+   * this showing: a new one, or the network coming back, asks again).
+   */
   readonly size: ImageSize | null | undefined;
   /** What to draw the picture from: none until its size is known, nor while its page is shut. */
   readonly source: { readonly uri: string } | undefined;
@@ -45,6 +49,12 @@ export function useNaturalSize(
       live = false;
     };
   }, [uri, size, fetches]);
+  // A picture that failed is asked for again once the network is back.
+  const failed = size === null && uri !== undefined && uri !== '';
+  useEffect(() => {
+    if (!failed) return undefined;
+    return subscribeNetworkBack(() => setMeasured(undefined));
+  }, [failed]);
   const drawn = fetches && size ? uri : undefined;
   const source = useMemo(() => (drawn === undefined ? undefined : { uri: drawn }), [drawn]);
   return { size, source };

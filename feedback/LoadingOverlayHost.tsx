@@ -53,6 +53,8 @@ const styles = stylesOnUse({
   panel: {
     backgroundColor: palette.loadingPanel,
     borderRadius: 5,
+    borderWidth: 1,
+    borderColor: palette.forcedEdge,
     paddingHorizontal: 20,
     paddingVertical: 15,
   },

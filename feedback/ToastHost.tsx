@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { atReaderSize } from '../components/AppText';
 import { useIosAnnouncement } from '../components/useIosAnnouncement';
 import { TOAST_STYLE, toastService, type ToastService } from './toast';
+import { palette } from '../theme/palette';
 import { stylesOnUse } from '../theme/stylesOnUse';
 
 // A server's message can be any length: the toast keeps it whole but never outgrows the screen.
@@ -31,7 +33,7 @@ export function ToastHost({
             <View key={current.id} style={styles.toast}>
               <Text
                 testID="toast"
-                style={styles.text}
+                style={atReaderSize(styles.text)}
                 numberOfLines={TOAST_MAX_LINES}
                 maxFontSizeMultiplier={TOAST_TEXT_SCALE}
               >
@@ -51,6 +53,8 @@ const styles = stylesOnUse({
   toast: {
     backgroundColor: TOAST_STYLE.backgroundColor,
     borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.forcedEdge,
     paddingHorizontal: 16,
     paddingVertical: 10,
     minHeight: 20,

@@ -83,6 +83,8 @@ describe('the phone UI resolver', () => {
     expect(UI_TWINS.filter((name) => !webNames.includes(name))).toEqual([]);
     const twins = webFiles().filter((file) => existsSync(join(root, file.replace('.web.', '.'))));
     const others = twins.filter((file) => !UI_TWINS.includes(nameOf(file)));
-    expect(others.filter((file) => !/^(platform|ads\/bridge\/sandbox)\//.test(file))).toEqual([]);
+    // theme/ imports nothing of the app, so the reader's zoom and font size are read there.
+    const adapters = /^(platform\/|ads\/bridge\/sandbox\/|theme\/readerText\.web\.ts$)/;
+    expect(others.filter((file) => !adapters.test(file))).toEqual([]);
   });
 });

@@ -1,7 +1,17 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { View } from 'react-native';
 
+import { subscribeNetworkBack } from '../platform/networkBack';
 import type { Route, RouteName } from './stackNavigator';
+
+/** Where the code of a component fetched on demand stands, for what is drawn until it is in. */
+export interface CodeFetch {
+  /** The last fetch failed; another starts on `retry` or once the network is back. */
+  readonly failed: boolean;
+  retry(): void;
+}
+
+/** What a page shows until its code is in: its frame, so it is never a blank sheet. */
+export type PageFrame<N extends RouteName> = ComponentType<{ route: Route<N> } & CodeFetch>;
 
 export interface LazyPage<N extends RouteName> {
   readonly Page: ComponentType<{ route: Route<N> }>;
@@ -17,6 +27,11 @@ export interface Preloadable<P extends object> {
   ready(): Promise<void>;
 }
 
+interface Snapshot<P> {
+  readonly loaded: ComponentType<P> | undefined;
+  readonly failed: boolean;
+}
+
 const Nothing = () => null;
 
 /**
@@ -24,61 +39,71 @@ const Nothing = () => null;
  * first use. Once the code is in, the component renders in the same pass as its parent: no
  * Suspense, so an opening neither waits a turn for it nor renders the tree again and again
  * before it commits. Until then it draws `Fallback`. A fetch that fails is tried again by the
- * next preload or mount.
+ * next preload or mount, by the fallback's `retry`, and, while one is drawn, once the network
+ * is back.
  */
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  Fallback: ComponentType = Nothing,
+  Fallback: ComponentType<P & CodeFetch> = Nothing,
 ): Preloadable<P> {
-  let loaded: ComponentType<P> | undefined;
+  let snapshot: Snapshot<P> = { loaded: undefined, failed: false };
   let loading: Promise<ComponentType<P>> | undefined;
   const listeners = new Set<() => void>();
-  const start = () =>
-    (loading ??= load().then(
+  const change = (next: Snapshot<P>) => {
+    snapshot = next;
+    for (const listener of [...listeners]) listener();
+  };
+  const start = () => {
+    if (loading !== undefined) return loading;
+    if (snapshot.failed) change({ loaded: undefined, failed: false });
+    loading = load().then(
       (component) => {
-        loaded = component;
-        for (const listener of [...listeners]) listener();
+        change({ loaded: component, failed: false });
         return component;
       },
       (error: unknown) => {
         loading = undefined;
+        change({ loaded: undefined, failed: true });
         throw error;
       },
-    ));
+    );
+    return loading;
+  };
+  const retry = () => {
+    start().catch(() => {});
+  };
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   };
-  const current = () => loaded;
+  const current = () => snapshot;
 
   function Component(props: P) {
-    const Loaded = useSyncExternalStore(subscribe, current, current);
+    const { loaded: Loaded, failed } = useSyncExternalStore(subscribe, current, current);
+    const missing = Loaded === undefined;
     useEffect(() => {
-      if (Loaded === undefined) start().catch(() => {});
-    }, [Loaded]);
+      if (missing) retry();
+    }, [missing]);
+    useEffect(() => (failed ? subscribeNetworkBack(retry) : undefined), [failed]);
     // The same component every time: it is the module's, not made here.
-    return Loaded === undefined ? <Fallback /> : createElement(Loaded, props);
+    return Loaded === undefined
+      ? createElement(Fallback, { ...props, failed, retry })
+      : createElement(Loaded, props);
   }
   return {
     Component,
-    preload: () => {
-      start().catch(() => {});
-    },
+    preload: retry,
     ready: () => start().then(() => undefined),
   };
 }
 
-/**
- * A page whose code the web build loads on demand; until it arrives the page is a blank sheet of
- * its own background colour.
- */
+/** A page whose code the web build loads on demand; until it arrives the page is its frame. */
 export function lazyPage<N extends RouteName>(
   load: () => Promise<ComponentType<{ route: Route<N> }>>,
-  background: string,
+  Frame: PageFrame<N>,
 ): LazyPage<N> {
-  const sheet = { flex: 1, backgroundColor: background };
-  const { Component, preload } = preloadable(load, () => <View style={sheet} />);
+  const { Component, preload } = preloadable(load, Frame);
   return { Page: Component, preload };
 }

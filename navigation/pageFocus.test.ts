@@ -79,6 +79,22 @@ describe('focus as pages come and go', () => {
     expect(moves).toEqual(['late title']);
   });
 
+  it('goes on from the frame title to the page title once the code is in, and not after a close', () => {
+    const { moves, pageFocus, navigator, activateTop } = stack();
+    navigator.push('Detail', {});
+    const detail = navigator.top.key;
+    pageFocus.titleShown(detail, 'frame title');
+    activateTop();
+    pageFocus.titleShown(detail, null);
+    pageFocus.titleShown(detail, 'page title');
+    expect(moves).toEqual(['frame title', 'page title']);
+
+    navigator.pop();
+    activateTop();
+    pageFocus.titleShown(detail, null);
+    expect(moves).toEqual(['frame title', 'page title']);
+  });
+
   it.each([
     ['the opener went away', 'gone'],
     ['nothing was noted', 'none'],

@@ -76,8 +76,12 @@ export function createPageFocus(service: FocusService): PageFocus {
       }
     },
     titleShown(key, target) {
-      if (target === null || target === undefined) titles.delete(key);
-      else titles.set(key, target);
+      if (target === null || target === undefined) {
+        titles.delete(key);
+        // The page in use drops its title for another (its frame's, for the page's own once its
+        // code is in): focus goes on to the new one.
+        if (key === activeKey && pending === undefined) pending = { key, kind: 'title' };
+      } else titles.set(key, target);
       settle();
     },
   };

@@ -1,4 +1,5 @@
 import type { BindSystemBack, HoldSystemBack, PageStack } from './systemBack.types';
+import { tapGuard } from './tapGuard';
 
 /**
  * The browser's history and what the app has open are kept in step. Above the launch entry the
@@ -97,6 +98,7 @@ class HistoryInStep {
     const top = this.layers[this.layers.length - 1];
     if (top === undefined) return false;
     this.layers = this.layers.slice(0, -1);
+    tapGuard.backed();
     top.close();
     this.sync();
     return true;
@@ -140,6 +142,7 @@ class HistoryInStep {
   private closeAbove(depth: number): void {
     const closed = this.entries.slice(depth).reverse();
     this.entries = this.entries.slice(0, depth);
+    if (closed.length > 0) tapGuard.backed();
     this.closing = true;
     try {
       for (const id of closed) {

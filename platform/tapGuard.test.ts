@@ -108,6 +108,30 @@ describe('the tap guard', () => {
   });
 
   it.each([
+    ['right after', 100],
+    ['while the page slides away', 0],
+  ])('lets a tap through %s a Back that closed what the last tap opened', (_, later) => {
+    const { guard, tap, wait } = fakeWindow();
+    tap({}, guard.opened);
+    wait(300);
+    guard.backed();
+    guard.closed();
+    wait(later);
+    expect(tap()).toEqual([...WHOLE_TAP, 'click']);
+  });
+
+  it('guards again the taps after one that closed something itself, Back or not before it', () => {
+    const { guard, tap, wait } = fakeWindow();
+    tap();
+    guard.backed();
+    guard.closed();
+    wait(100);
+    expect(tap({}, guard.closed)).toEqual([...WHOLE_TAP, 'click']);
+    wait(100);
+    expect(tap()).toEqual([]);
+  });
+
+  it.each([
     ['comes up', 'opened'],
     ['goes', 'closed'],
   ] as const)('lets a press go on when something %s under it, but drops its click', (_, change) => {

@@ -2,7 +2,8 @@
  * Keeps a tap from reaching what shows up under it. While pages move no press reaches anything;
  * a press that is down when something comes or goes under it ends without a click; and a second
  * tap of a double tap (as quick and as near as one) reaches nothing when the first made something
- * go away: an ad, a sheet, a page. A tap elsewhere, or after a pause, goes through.
+ * go away: an ad, a sheet, a page. A tap elsewhere, or after a pause, goes through, and so does
+ * a tap after the system Back: what Back closed, no tap closed.
  */
 export interface TapGuard {
   /** Presses reach nothing until the release: a page is sliding into place or out of sight. */
@@ -13,6 +14,8 @@ export interface TapGuard {
   closed(): void;
   /** The press now ending was a drag: the click the browser sends after it is not a tap. */
   dragEnded(): void;
+  /** The system Back (or Escape) is closing what is open: the next tap is a first tap. */
+  backed(): void;
 }
 
 /** A second tap begins within this long of the first one's end (or of the close it made), */
@@ -56,6 +59,7 @@ interface Press {
 export function createTapGuard(listen: Listen, now: () => number = Date.now): TapGuard {
   let holds = 0;
   let closedAt = -Infinity;
+  let backAt = -Infinity;
   let press: Press | undefined;
   let last: { x: number; y: number; end: number; since: number } | undefined;
   let tailUntil = -Infinity;
@@ -74,6 +78,7 @@ export function createTapGuard(listen: Listen, now: () => number = Date.now): Ta
     const secondTap =
       last !== undefined &&
       closedAt >= last.since &&
+      backAt < last.end &&
       at - Math.max(last.end, closedAt) < DOUBLE_TAP_MS &&
       Math.hypot(x - last.x, y - last.y) < DOUBLE_TAP_SLOP_PX;
     tailUntil = clicksUntil = -Infinity;
@@ -132,6 +137,9 @@ export function createTapGuard(listen: Listen, now: () => number = Date.now): Ta
     dragEnded() {
       clicksUntil = now() + TAIL_MS;
     },
+    backed() {
+      backAt = now();
+    },
   };
 }
 
@@ -141,6 +149,7 @@ const unguarded: TapGuard = {
   opened: () => {},
   closed: () => {},
   dragEnded: () => {},
+  backed: () => {},
 };
 let installed = unguarded;
 
@@ -150,6 +159,7 @@ export const tapGuard: TapGuard = {
   opened: () => installed.opened(),
   closed: () => installed.closed(),
   dragEnded: () => installed.dragEnded(),
+  backed: () => installed.backed(),
 };
 
 const browserWindow = () =>

@@ -19,6 +19,8 @@ import type { WarmUpText } from '../platform/textWarmUp.types';
 import type { FeedCardComponent } from '../screens/home/FeedCard';
 import type { LaunchPictureComponent } from '../platform/LaunchPicture';
 import type { AssetPictureComponent } from '../components/AssetPicture';
+import type { SubscribeNetworkBack } from '../platform/networkBack.types';
+import type { ReadZoom } from '../theme/readerText.types';
 
 import type * as rootNavigator from '../navigation/RootNavigator';
 import type * as rootNavigatorWeb from '../navigation/RootNavigator.web';
@@ -52,6 +54,10 @@ import type * as launchPicture from '../platform/LaunchPicture';
 import type * as launchPictureWeb from '../platform/LaunchPicture.web';
 import type * as assetPicture from '../components/AssetPicture';
 import type * as assetPictureWeb from '../components/AssetPicture.web';
+import type * as networkBack from '../platform/networkBack';
+import type * as networkBackWeb from '../platform/networkBack.web';
+import type * as readerText from '../theme/readerText';
+import type * as readerTextWeb from '../theme/readerText.web';
 
 type Twins<Contract, Native extends Contract, Web extends Contract> = [Native, Web];
 
@@ -88,4 +94,10 @@ export type PlatformTwins = [
   Twins<{ FadingCircleSpinner: FadingCircleSpinnerComponent }, typeof spinner, typeof spinnerWeb>,
   Twins<{ LaunchPicture: LaunchPictureComponent }, typeof launchPicture, typeof launchPictureWeb>,
   Twins<{ AssetPicture: AssetPictureComponent }, typeof assetPicture, typeof assetPictureWeb>,
+  Twins<{ subscribeNetworkBack: SubscribeNetworkBack }, typeof networkBack, typeof networkBackWeb>,
+  Twins<
+    { browserZoom: ReadZoom; readerFontScale: () => number },
+    typeof readerText,
+    typeof readerTextWeb
+  >,
 ];

@@ -28,4 +28,9 @@ export const palette = {
   toast: 'rgba(0, 0, 0, 0.38)',
   loadingPanel: 'rgba(0, 0, 0, 0.8)',
   sheetBackdrop: 'rgba(0, 0, 0, 0.54)',
+  /**
+   * The edge of an overlay and its buttons: unseen, except in forced colours, which paint every
+   * background alike and draw borders in the system's text colour.
+   */
+  forcedEdge: 'transparent',
 } as const;

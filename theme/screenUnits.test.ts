@@ -12,4 +12,16 @@ describe('ScreenAdapter', () => {
     expect(adapter.heightUnits(10)).toBeCloseTo(h, 2);
     expect(adapter.textUnits(10)).toBeCloseTo(t, 2);
   });
+
+  it.each([
+    ['a phone at 100 %', 390, 844, 1, 1, 10.4],
+    ['that phone at 200 %: the same CSS size, twice the pixels', 195, 422, 2, 1, 10.4],
+    ['a landscape phone at 100 %', 844, 390, 1, 1, 5.847],
+    ['a default font size of 32 px on the phone', 390, 844, 1, 2, 20.8],
+    ['both at once', 195, 422, 2, 2, 20.8],
+  ])('text for the reader, %s', (_, width, height, zoom, fontScale, t) => {
+    const adapter = new ScreenAdapter(width, height, { zoom, fontScale });
+    expect(adapter.textUnits(10)).toBeCloseTo(t, 2);
+    expect(adapter.widthUnits(10)).toBeCloseTo((10 * width) / 375, 2);
+  });
 });

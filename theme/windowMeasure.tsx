@@ -7,9 +7,9 @@ import { SafeAreaFrameContext } from 'react-native-safe-area-context';
  * Android's from `resources.displayMetrics`, which under edge-to-edge on Android 10–14 leaves out
  * the system bars; the safe-area frame is the root view's own layout, right on every version.
  */
-export function useWindowMeasure(): { width: number; height: number } {
+export function useWindowMeasure(): { width: number; height: number; scale: number } {
   const window = useWindowDimensions();
   const rootFrame = useContext(SafeAreaFrameContext);
   if (Platform.OS !== 'android' || rootFrame === null || rootFrame.width === 0) return window;
-  return { width: rootFrame.width, height: rootFrame.height };
+  return { width: rootFrame.width, height: rootFrame.height, scale: window.scale };
 }

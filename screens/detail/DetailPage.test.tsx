@@ -58,6 +58,8 @@ describe('DetailPage', () => {
   it.each([
     [{ title: '山间小记', html: '<p>正文</p>' }, '山间小记'],
     [{ html: '<p>正文</p>' }, '内容'],
+    [{ title: '', html: '<p>正文</p>' }, '内容'],
+    [{ title: ' \u3000\t', html: '<p>正文</p>' }, '内容'],
   ])('shows the title of %j', async (params, shown) => {
     openDetail(params);
     expect(screen.getByTestId('detail-title').props.children).toBe(shown);

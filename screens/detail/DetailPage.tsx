@@ -1,19 +1,18 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, View, type TextStyle } from 'react-native';
+import { ScrollView, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { AdSettings, detailBannerSize } from '../../ads/adSettings';
+import { usableName } from '../../api/feedItem';
 import { BannerAdSlot } from '../../ads/AdSlot';
-import { AppText, appTextStyle } from '../../components/AppText';
+import { AppBar, appBarTitleFace } from '../../components/AppBar';
 import { Concealed } from '../../components/Concealed';
 import { useScreenUnits } from '../../theme/useScreenUnits';
 import { apiBaseUrl } from '../../services/settings';
 import type { AppServices } from '../../services/appServices';
-import { usePageTitle } from '../../navigation/PageFocusScope';
 import { useServices } from '../../services/ServicesProvider';
 import type { Route } from '../../navigation/stackNavigator';
-import { BackArrowIcon } from '../../components/BackArrowIcon';
 import { LazyHtmlView } from './LazyHtmlView';
 import { createDetailLogic, type DetailLogic } from './detailLogic';
 import { palette } from '../../theme/palette';
@@ -22,9 +21,6 @@ import { stylesOnUse } from '../../theme/stylesOnUse';
 
 export { loadHtmlView } from './LazyHtmlView';
 
-const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
-/** The app bar keeps its height: its title grows this far with the system's text size. */
-const BAR_TITLE_TEXT_SCALE = 1.3;
 const bodyTagStyles = { p: { textAlign: 'center' } satisfies TextStyle };
 /** Space between the body and the window's sides. */
 const READING_MARGIN = 16;
@@ -58,36 +54,15 @@ export function DetailView({ detail, route }: { detail: DetailLogic; route: Rout
   const units = useScreenUnits();
   const [viewportHeight, setViewportHeight] = useState(0);
   const { navigator } = useServices();
-  const titleRef = usePageTitle();
   const columnWidth = readingColumnWidth(units.screenWidth - insets.left - insets.right);
 
   return (
     <View testID="detail-page" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            testID="detail-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={() => navigator.remove(route.key)}
-            style={styles.back}
-          >
-            <BackArrowIcon color="#000000" />
-          </Pressable>
-          <AppText
-            ref={titleRef}
-            testID="detail-title"
-            accessibilityRole="header"
-            numberOfLines={1}
-            maxFontSizeMultiplier={BAR_TITLE_TEXT_SCALE}
-            style={styles.title}
-          >
-            {title ?? '内容'}
-          </AppText>
-          <View style={styles.back} />
-        </View>
-      </View>
+      <AppBar
+        testID="detail"
+        title={usableName(title) ?? '内容'}
+        onBack={() => navigator.remove(route.key)}
+      />
       <ScrollView
         testID="detail-body"
         style={styles.list}
@@ -130,27 +105,13 @@ function DetailBanner({ detail, hidden }: { detail: DetailLogic; hidden: boolean
   );
 }
 
-const titleText: TextStyle = {
-  flex: 1,
-  textAlign: 'center',
-  color: palette.black,
-  ...Platform.select({
-    ios: { fontSize: 17, fontWeight: '600' as const },
-    default: { fontSize: 20, fontWeight: '500' as const },
-  }),
-};
-
 /** Readies the fonts of the screen's own text ahead of its first opening. */
 export function warmUpReadingScreen(): void {
-  warmUpText([appTextStyle(titleText)]);
+  warmUpText([appBarTitleFace()]);
 }
 
 const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
-  barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: titleText,
   list: { flex: 1 },
   column: { alignSelf: 'center', paddingVertical: 8 },
 });

@@ -262,7 +262,8 @@ describe('save sheet', () => {
     openSheet();
     const sheet = screen.getByTestId('save-sheet');
     expect(sheet).toHaveTextContent('保存取消', { exact: true });
-    expect(screen.getByTestId('save-sheet-divider')).toHaveStyle({ height: 1 });
+    // A border, which forced colours keep, draws the line.
+    expect(screen.getByTestId('save-sheet-divider')).toHaveStyle({ borderTopWidth: 1 });
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
       transparent: true,
       animationType: 'slide',

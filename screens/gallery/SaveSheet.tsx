@@ -249,10 +249,18 @@ export function SaveSheet({
 const styles = stylesOnUse({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.sheetBackdrop },
-  sheet: { backgroundColor: palette.white },
-  button: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  sheet: { backgroundColor: palette.white, borderTopWidth: 1, borderColor: palette.forcedEdge },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: palette.forcedEdge,
+  },
   pressed: { backgroundColor: palette.grey200 },
   label: { color: palette.blue800, fontSize: 16, textAlign: 'center' },
   busy: { opacity: 0.5 },
-  divider: { height: 1, backgroundColor: palette.grey300 },
+  // A border, not a fill: forced colours keep a border's line.
+  divider: { borderTopWidth: 1, borderColor: palette.grey300 },
 });

@@ -6,6 +6,7 @@ import type {
 } from '../../platform/mediaServices';
 import {
   createGalleryLogic,
+  SAVE_DOWNLOAD_LIMIT_MS,
   SAVE_FAILED_TOAST,
   SAVED_TOAST,
   type GalleryParams,
@@ -260,6 +261,51 @@ describe('savePicture: overlapping taps and the sheet', () => {
     expect(s.toasts).toEqual([SAVED_TOAST]);
     expect(s.state().sheetOpen).toBe(false);
     expect(s.closePage).not.toHaveBeenCalled();
+  });
+
+  it('a download that stalls fails the save once its time is up, and its late answer stores nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const download = deferred<HttpResult<ArrayBuffer>>();
+      const s = setUp({ download: () => download.promise });
+      const saving = s.gallery.savePicture();
+      await jest.advanceTimersByTimeAsync(SAVE_DOWNLOAD_LIMIT_MS - 1);
+      expect(s.toasts).toEqual([]);
+      expect(s.state()).toMatchObject({ sheetOpen: true, saving: true });
+      await jest.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(s.toasts).toEqual([SAVE_FAILED_TOAST]);
+      expect(s.state()).toMatchObject({ sheetOpen: false, saving: false });
+      download.resolve(bytesOk());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(s.saved).toEqual([]);
+      expect(s.toasts).toEqual([SAVE_FAILED_TOAST]);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a sheet opened anew saves while an earlier save still hangs, which then closes nothing', async () => {
+    const stalled = deferred<HttpResult<ArrayBuffer>>();
+    let calls = 0;
+    const s = setUp({
+      download: () => (++calls === 1 ? stalled.promise : Promise.resolve(bytesOk())),
+    });
+    const first = s.gallery.savePicture();
+    await Promise.resolve();
+    s.gallery.closeSheet();
+    s.gallery.showSaveSheet();
+    expect(s.state()).toMatchObject({ sheetOpen: true, saving: false });
+    await s.gallery.savePicture();
+    expect(s.toasts).toEqual([SAVED_TOAST]);
+    expect(s.state()).toMatchObject({ sheetOpen: false, saving: false });
+
+    s.gallery.showSaveSheet();
+    stalled.resolve(bytesOk());
+    await first;
+    expect(s.saved).toHaveLength(2);
+    expect(s.state()).toMatchObject({ sheetOpen: true, saving: false });
   });
 
   it('"取消" closes only the sheet; close() removes the gallery', () => {

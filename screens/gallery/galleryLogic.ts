@@ -11,6 +11,8 @@ import {
 const SAVE_QUALITY = 60;
 export const SAVED_TOAST = '保存成功';
 export const SAVE_FAILED_TOAST = '保存失败，请重试';
+/** A save's download that has not finished by then has stalled: the save has failed. */
+export const SAVE_DOWNLOAD_LIMIT_MS = 30_000;
 
 export type GalleryParams = RouteParams['Gallery'];
 
@@ -18,7 +20,7 @@ interface GalleryState {
   /** The page on screen: drives the caption and chooses the picture to save. */
   readonly currentIndex: number;
   readonly sheetOpen: boolean;
-  /** A save is running; taps on "保存" meanwhile are ignored. */
+  /** A save from this opening of the sheet is running; taps on "保存" meanwhile are ignored. */
   readonly saving: boolean;
 }
 
@@ -62,17 +64,36 @@ export function createGalleryLogic(params: GalleryParams, services: GalleryServi
   }));
   const set = (patch: Partial<GalleryState>) => store.setState(patch);
 
-  const download = async (url: string | undefined): Promise<Uint8Array | undefined> => {
+  // Each opening of the sheet is a generation: a save still running from an earlier one neither
+  // blocks this one's "保存" nor closes it.
+  let sheetGeneration = 0;
+  const stalled = Symbol('stalled');
+
+  const download = async (
+    url: string | undefined,
+  ): Promise<Uint8Array | typeof stalled | undefined> => {
     if (url === undefined || !DOWNLOADABLE.test(url)) {
       log(`图片地址无法下载: ${String(url)}`);
       return undefined;
     }
-    let result: HttpResult<ArrayBuffer>;
+    let result: HttpResult<ArrayBuffer> | typeof stalled;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      result = await services.createPictureClient().getBytes(url);
+      result = await Promise.race([
+        services.createPictureClient().getBytes(url),
+        new Promise<typeof stalled>((resolve) => {
+          timer = setTimeout(() => resolve(stalled), SAVE_DOWNLOAD_LIMIT_MS);
+        }),
+      ]);
     } catch (error) {
       log(`图片下载失败: ${url} ${String(error)}`);
       return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (result === stalled) {
+      log(`图片下载超时: ${url}`);
+      return stalled;
     }
     if (!result.ok) {
       log(`图片下载失败: ${url} ${JSON.stringify(result.failure)}`);
@@ -85,10 +106,19 @@ export function createGalleryLogic(params: GalleryParams, services: GalleryServi
     return new Uint8Array(result.value);
   };
 
-  const save = async () => {
+  const closeSheetOf = (generation: number) => {
+    if (generation === sheetGeneration && store.getState().sheetOpen) set({ sheetOpen: false });
+  };
+
+  const save = async (generation: number) => {
     if (!(await permissionGranted(permission, log))) return;
     const bytes = await download(pictureUrls[store.getState().currentIndex]);
     if (bytes === undefined) return;
+    if (bytes === stalled) {
+      services.showToast(SAVE_FAILED_TOAST);
+      closeSheetOf(generation);
+      return;
+    }
     // Named when the download has finished, not when the tap came.
     const name = String(Math.floor(services.now()));
     let answer: unknown;
@@ -105,8 +135,9 @@ export function createGalleryLogic(params: GalleryParams, services: GalleryServi
     }
     const stored = (answer as { isSuccess?: unknown } | null | undefined)?.isSuccess === true;
     services.showToast(stored ? SAVED_TOAST : SAVE_FAILED_TOAST);
-    // Only the sheet: if the user already dismissed it, the gallery stays as it is.
-    if (store.getState().sheetOpen) set({ sheetOpen: false });
+    // Only the sheet it was started from: if the user already dismissed it, the gallery (or the
+    // sheet opened since) stays as it is.
+    closeSheetOf(generation);
   };
 
   return {
@@ -116,17 +147,22 @@ export function createGalleryLogic(params: GalleryParams, services: GalleryServi
       if (index !== store.getState().currentIndex) set({ currentIndex: index });
     },
     close: () => services.closePage(),
-    showSaveSheet: () => set({ sheetOpen: true }),
+    showSaveSheet() {
+      if (store.getState().sheetOpen) return;
+      sheetGeneration += 1;
+      set({ sheetOpen: true, saving: false });
+    },
     closeSheet() {
       if (store.getState().sheetOpen) set({ sheetOpen: false });
     },
     async savePicture() {
       if (store.getState().saving) return;
+      const generation = sheetGeneration;
       set({ saving: true });
       try {
-        await save();
+        await save(generation);
       } finally {
-        set({ saving: false });
+        if (generation === sheetGeneration) set({ saving: false });
       }
     },
   };

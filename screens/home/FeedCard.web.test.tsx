@@ -253,6 +253,7 @@ describe('FeedCard on the web', () => {
     ['its title', item, '西湖的晚钟'],
     ['"内容" without one', { primary_pic_url: 'http://pictures.test/cover-2.png' }, '内容'],
     ['"内容" for an empty one', { name: '' }, '内容'],
+    ['"内容" for a blank one', { name: ' \u3000 ' }, '内容'],
   ])('is a button named by %s', (_, card, label) => {
     const { cardNode } = renderCard({ card });
     expect(cardNode().props.role).toBe('button');

@@ -1,20 +1,15 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, ScrollView, Switch, View } from 'react-native';
+import { Pressable, ScrollView, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/AppText';
-import { BackArrowIcon } from '../../components/BackArrowIcon';
-import { usePageTitle } from '../../navigation/PageFocusScope';
+import { AppBar } from '../../components/AppBar';
 import type { Route } from '../../navigation/stackNavigator';
 import { PRIVACY_TERMS } from '../../privacy/privacyTerms';
 import { useServices } from '../../services/ServicesProvider';
 import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 import { createPrivacyLogic, type PrivacyLogic } from './privacyLogic';
-
-const TOOLBAR_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
-/** The app bar keeps its height; its title may grow this far before it stops. */
-const BAR_TEXT_SCALE = 1.3;
 
 export function PrivacyPage({ route }: { route: Route<'Privacy'> }) {
   const services = useServices();
@@ -31,33 +26,9 @@ export function PrivacyPage({ route }: { route: Route<'Privacy'> }) {
 function PrivacyView({ privacy }: { privacy: PrivacyLogic }) {
   const state = useSyncExternalStore(privacy.subscribe, privacy.state);
   const insets = useSafeAreaInsets();
-  const titleRef = usePageTitle();
   return (
     <View testID="privacy-page" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            testID="privacy-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={privacy.onBack}
-            style={styles.back}
-          >
-            <BackArrowIcon color={palette.black} />
-          </Pressable>
-          <AppText
-            ref={titleRef}
-            accessibilityRole="header"
-            numberOfLines={1}
-            maxFontSizeMultiplier={BAR_TEXT_SCALE}
-            style={styles.title}
-          >
-            隐私政策
-          </AppText>
-          <View style={styles.back} />
-        </View>
-      </View>
+      <AppBar testID="privacy" title="隐私政策" onBack={privacy.onBack} />
       <ScrollView
         testID="privacy-body"
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
@@ -122,18 +93,6 @@ function PrivacyView({ privacy }: { privacy: PrivacyLogic }) {
 
 const styles = stylesOnUse({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.white },
-  barRow: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.black,
-    ...Platform.select({
-      ios: { fontSize: 17, fontWeight: '600' as const },
-      default: { fontSize: 20, fontWeight: '500' as const },
-    }),
-  },
   body: { paddingHorizontal: 16, paddingTop: 8 },
   card: {
     borderRadius: 8,

@@ -262,6 +262,16 @@ describe('HtmlView', () => {
     },
   );
 
+  it('puts a table in a sideways scroller as wide as the body at least, its cells kept from shrinking', () => {
+    const cells = Array.from({ length: 20 }, (_, i) => `<td>格${i + 1}</td>`).join('');
+    renderBody(`<table><tr>${cells}</tr></table>`);
+    const table = screen.getByTestId('html-table');
+    expect(table.props.horizontal).toBe(true);
+    expect(StyleSheet.flatten(table.props.contentContainerStyle)).toMatchObject({ minWidth: 300 });
+    const cell = screen.getByText('格1').parent?.parent;
+    expect(StyleSheet.flatten(cell?.props.style)).toMatchObject({ flexShrink: 0, minWidth: 56 });
+  });
+
   it('readies ahead every face a body is drawn in by default', async () => {
     const blocks = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'blockquote', 'pre', 'address']
       .map((tag) => `<${tag}>${tag}</${tag}>`)

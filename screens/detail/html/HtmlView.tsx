@@ -1,7 +1,7 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { appTextStyle } from '../../../components/AppText';
+import { appTextStyle, atReaderSize } from '../../../components/AppText';
 import { useLatest } from '../../../components/useLatest';
 import { BodyStyles, type HtmlTagStyles } from './bodyStyles';
 import { baseText, defaultTextFaces, layoutDefaults } from './defaultStyles';
@@ -100,7 +100,7 @@ function renderNodes(
         return renderBlock(node, index, textStyle, context);
       case 'text':
         return (
-          <Text key={index} style={textStyle} {...headingProps(headingLevel)}>
+          <Text key={index} style={atReaderSize(textStyle)} {...headingProps(headingLevel)}>
             {node.runs.map((run, i) => renderRun(run, i, context.styles))}
           </Text>
         );
@@ -137,6 +137,19 @@ function renderBlock(
     context,
     level === undefined ? undefined : Number(level),
   );
+  if (node.tag === 'table') {
+    return (
+      <ScrollView
+        key={key}
+        testID="html-table"
+        horizontal
+        style={own.view}
+        contentContainerStyle={{ minWidth: context.contentWidth }}
+      >
+        <View style={layoutDefaults.tableRows}>{children}</View>
+      </ScrollView>
+    );
+  }
   if (node.marker === undefined) {
     return (
       <View key={key} style={own.view}>
@@ -158,8 +171,10 @@ const headingProps = (level: number | undefined) =>
 
 function renderRun(run: TextRun, key: number, styles: BodyStyles): ReactNode {
   if (run.tags.length === 0) return run.text;
+  const style = styles.run(run.tags);
   return (
-    <Text key={key} style={styles.run(run.tags)}>
+    // A run without a size of its own takes its block's, already at the reader's size.
+    <Text key={key} style={style.fontSize === undefined ? style : atReaderSize(style)}>
       {run.text}
     </Text>
   );

@@ -25,9 +25,17 @@ const heading = (fontSize: number, marginVertical: number) => ({
 });
 
 const spaced = { view: { marginVertical: 8 } };
+const CELL_PADDING = 4;
+/** Room for three characters of body text: a narrow column keeps its heading readable. */
+const TABLE_CELL_MIN_WIDTH = 3 * BASE_SIZE + 2 * CELL_PADDING;
+// Columns share the table's width evenly, and never shrink below a few characters: a table too
+// wide for the page scrolls sideways instead.
 const cellView: ViewStyle = {
-  flex: 1,
-  padding: 4,
+  flexGrow: 1,
+  flexShrink: 0,
+  flexBasis: 0,
+  minWidth: TABLE_CELL_MIN_WIDTH,
+  padding: CELL_PADDING,
   borderWidth: StyleSheet.hairlineWidth,
   borderColor: palette.grey300,
 };
@@ -113,6 +121,7 @@ export function defaultTextFaces(): TextFace[] {
 /** Defaults of the renderer's own pieces: rules, list items and their markers. */
 export const layoutDefaults = stylesOnUse({
   hr: { height: 1, marginVertical: 12, backgroundColor: palette.grey300 },
+  tableRows: { flexGrow: 1 },
   listItem: { flexDirection: 'row' },
   listItemBody: { flex: 1 },
   marker: { minWidth: 24, paddingRight: 6, textAlign: 'right' },
