@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import type { Locator } from 'playwright-core';
 
 import { envelope } from './faultServer';
-import { hideAndShow, pageInPlace, routeApiTo, suiteBrowserAndFaults, withApp } from './support';
+import {
+  heldStill,
+  hideAndShow,
+  pageInPlace,
+  routeApiTo,
+  suiteBrowserAndFaults,
+  withApp,
+} from './support';
 
 interface Size {
   readonly width: number;
@@ -125,7 +132,7 @@ describe('landscape and small windows', () => {
         }
         const reward = page.getByTestId('sandbox-reward');
         await reward.waitFor();
-        await page.waitForTimeout(300);
+        await heldStill(page, 'sandbox-reward');
         await page.screenshot({ path: `e2e/artifacts/reward-${size.width}x${size.height}.png` });
         await onScreen(page.getByTestId('sandbox-reward-skip'), size, '跳过');
         await onScreen(page.getByTestId('sandbox-reward-close'), size, '关闭');

@@ -277,6 +277,60 @@ export async function pagesSettled(page: Page): Promise<void> {
   await slideSettled(page);
 }
 
+const appText = async (path: string) => (await fetch(new URL(path, appUrl()))).text();
+
+const chunkPaths = (code: string) =>
+  [...code.matchAll(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g)].map((m) => m[0]);
+
+/** The launch scripts' code, and every chunk they or the chunks they name can load. */
+export async function laterChunks() {
+  const html = await appText('/');
+  const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1] as string);
+  if (initial.length === 0) throw new Error('the page names no script');
+  const launchCode = (await Promise.all(initial.map(appText))).join('\n');
+  const seen = new Set(initial);
+  const laterCode: string[] = [];
+  const laterPaths: string[] = [];
+  const laterByPath = new Map<string, string>();
+  let waiting = chunkPaths(launchCode);
+  while (waiting.length > 0) {
+    const fresh = [...new Set(waiting)].filter((path) => !seen.has(path));
+    fresh.forEach((path) => seen.add(path));
+    laterPaths.push(...fresh);
+    const code = await Promise.all(fresh.map(appText));
+    fresh.forEach((path, i) => laterByPath.set(path, code[i] ?? ''));
+    laterCode.push(...code);
+    waiting = code.flatMap(chunkPaths);
+  }
+  return { launchCode, laterCode, laterPaths, laterByPath };
+}
+
+/** What the chunks the app fetches once the feed is drawn hold: the reading screen and the gallery. */
+export const IDLE_CHUNK_MARKERS = ['detail-page', 'html-view', 'gallery-network-picture'];
+
+/** Waits until the app, idle after launch, has fetched the code it held back for the reading screen. */
+export async function idleCodeIn(page: Page): Promise<void> {
+  const { laterPaths, laterByPath } = await laterChunks();
+  const idle = laterPaths.filter((path) =>
+    IDLE_CHUNK_MARKERS.some((marker) => laterByPath.get(path)?.includes(marker)),
+  );
+  await page.waitForFunction((paths) => {
+    const loaded = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname);
+    return paths.every((path) => loaded.includes(path));
+  }, idle);
+}
+
+/**
+ * Runs the page's clock `ms` on at once, firing every timer due by then, and lets the app draw
+ * what they did. The clock must have been installed before those timers were set.
+ */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await framesPass(page, 5);
+}
+
 /** What a return to the foreground looks like in a browser. */
 export async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
@@ -341,13 +395,101 @@ export function finger(cdp: CDPSession) {
   };
 }
 
+/** How long the user holds a long press: well past the app's long-press window. */
+const LONG_PRESS_MS = 800;
+
+/**
+ * The user's own pace, not a wait on the app: how long a finger or key stays down, or rests
+ * between two taps. What comes after it still waits on what the app shows.
+ */
+export async function holdFor(ms: number): Promise<void> {
+  await sleep(ms);
+}
+
+/** What the frame counters below keep on the page between two polls. */
+type FrameCounts = { framesSeen: number; stillFor: number; lastSeen: string };
+/** Whether the page has changed since the last frame, and the observer that says so. */
+type Watched = { changed: boolean; watching?: MutationObserver };
+
+/**
+ * Lets `count` animation frames pass. An input that must change nothing has had its turns by
+ * then, so a check after it sees whatever it did change.
+ */
+export async function framesPass(page: Page, count: number): Promise<void> {
+  await page.evaluate(() => ((window as unknown as FrameCounts).framesSeen = 0));
+  // Polled once a frame; inline, as the bundler's helper for named functions is not in the page.
+  await page.waitForFunction(
+    (n) => ((window as unknown as FrameCounts).framesSeen += 1) > n,
+    count,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until a view has kept its place, size and transform over `frames` animation frames in a
+ * row: a slide, a spring or a zoom on it has come to rest.
+ */
+export async function heldStill(page: Page, testId: string, frames = 10): Promise<void> {
+  await page.evaluate(() => {
+    const counts = window as unknown as FrameCounts;
+    counts.stillFor = 0;
+    counts.lastSeen = '';
+  });
+  await page.waitForFunction(
+    ([id, n]) => {
+      const counts = window as unknown as FrameCounts;
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      const box = element?.getBoundingClientRect();
+      const now =
+        element && box
+          ? `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).transform}`
+          : '';
+      counts.stillFor = now !== '' && now === counts.lastSeen ? counts.stillFor + 1 : 0;
+      counts.lastSeen = now;
+      return counts.stillFor >= n;
+    },
+    [testId, frames] as const,
+    { polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until the app's page has not changed over `frames` animation frames in a row: nothing
+ * added, removed or restyled. A re-render, a re-layout or a batch of rows has been drawn.
+ */
+export async function drawnStill(page: Page, frames = 10): Promise<void> {
+  await page.evaluate(() => {
+    const counts = window as unknown as FrameCounts & Watched;
+    counts.stillFor = 0;
+    counts.changed = false;
+    counts.watching?.disconnect();
+    counts.watching = new MutationObserver(() => (counts.changed = true));
+    counts.watching.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  await page.waitForFunction(
+    (n) => {
+      const counts = window as unknown as FrameCounts & Watched;
+      counts.stillFor = counts.changed ? 0 : counts.stillFor + 1;
+      counts.changed = false;
+      return counts.stillFor >= n;
+    },
+    frames,
+    { polling: 'raf' },
+  );
+}
+
 /** A long press with the mouse on the middle of a view. */
 export async function longPress(page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await holdFor(LONG_PRESS_MS);
   await page.mouse.up();
 }
 
