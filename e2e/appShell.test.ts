@@ -151,7 +151,12 @@ describe('the web app shell', () => {
         await page.waitForFunction(() => document.getElementById('launch-art') === null);
         const app = await boxes(['[data-testid="launch-logo"]', '[data-testid="launch-text"]']);
         assert.deepEqual(app, own, 'the art moved when the app took over');
-        await page.waitForTimeout(500);
+        // Half a second's frames past the handover, or as many as the counter keeps.
+        await page.waitForFunction(() => {
+          const seen = (globalThis as unknown as { artFrames: { frames: number } }).artFrames;
+          const at = ((globalThis as unknown as { handover?: number }).handover ??= seen.frames);
+          return seen.frames >= Math.min(at + 30, 600);
+        });
         const frames = await page.evaluate(
           () =>
             (globalThis as unknown as { artFrames: { frames: number; bare: number } }).artFrames,
