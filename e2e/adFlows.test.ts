@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { freshContentServer, launchBrowser, withApp, hideAndShow } from './support';
+import { framesPass, freshContentServer, hideAndShow, launchBrowser, withApp } from './support';
 
 type Calls = { name: string; args?: unknown }[];
 const sandboxCalls = (page: Page): Promise<Calls> =>
@@ -84,7 +84,8 @@ describe('ad flows with the sandbox ads', () => {
       await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
       await hideAndShow(page);
       await hideAndShow(page);
-      await page.waitForTimeout(600);
+      // Turns enough for a foreground to have asked for an ad: it must not have.
+      await framesPass(page, 30);
       assert.equal(await callCount(page, 'loadInterstitial'), 1);
       assert.equal(await page.getByTestId('sandbox-interstitial').count(), 0);
     }));
