@@ -5,12 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { feedItems, type ServerItem } from '../testing/feedPage';
 import {
+  type AppPage,
+  framesPass,
   freshContentServer,
+  heldStill,
   launchBrowser,
   longPress,
   pageInPlace,
+  pagesSettled,
   withApp,
-  type AppPage,
 } from './support';
 
 async function firstItem(apiBaseUrl: string): Promise<ServerItem> {
@@ -91,7 +94,7 @@ describe('reading an item and its pictures', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 12 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      await heldStill(page, 'gallery-picture');
       assert.equal(await page.getByTestId('gallery-caption').textContent(), 'Image 1');
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
 
@@ -102,10 +105,10 @@ describe('reading an item and its pictures', () => {
           .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
-      await page.waitForTimeout(300);
+      await heldStill(page, 'gallery-picture');
       assert.ok(Math.abs((await scale()) - 4.1) < 1e-6, `zoomed in to ${await scale()}`);
       for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(300);
+      await heldStill(page, 'gallery-picture');
       assert.ok(Math.abs((await scale()) - 0.5) < 1e-6, `zoomed out to ${await scale()}`);
 
       await longPress(page, 'gallery-picture');
@@ -119,7 +122,9 @@ describe('reading an item and its pictures', () => {
       await page.getByTestId('save-sheet').waitFor();
       await page.goBack();
       await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // Had the Back also closed the gallery, it would be sliding out by now.
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
 
       await longPress(page, 'gallery-picture');
