@@ -4,12 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  withApp,
   type AppPage,
-  pageInPlace,
-  suiteBrowserAndContent,
+  framesPass,
   hideAndShow,
   longPress,
+  pageInPlace,
+  pagesSettled,
+  suiteBrowserAndContent,
+  withApp,
 } from './support';
 
 async function openItem(page: Page, index = 0) {
@@ -84,14 +86,16 @@ describe('full-screen ads over everything, and the browser history in step with 
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('save-sheet').isVisible(), true);
       assert.equal(downloads, 0);
 
       // Back then closes the sheet, then the gallery.
       await page.goBack();
       await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
       await page.goBack();
       await page.getByTestId('gallery-page').waitFor({ state: 'detached' });
@@ -124,12 +128,16 @@ describe('full-screen ads over everything, and the browser history in step with 
         await page.goBack();
         await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       }
+      // The page's clock from here on, so the test can run it past the video's end.
+      await page.clock.install();
       await openItem(page, 5);
       await page.getByTestId('sandbox-reward').waitFor();
       await page.goBack();
       await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
       // Past the video's own end: the reading screen is still there.
-      await page.waitForTimeout(6000);
+      await page.clock.runFor(6000);
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').isVisible(), true);
       await page.goBack();
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
@@ -146,7 +154,8 @@ describe('full-screen ads over everything, and the browser history in step with 
       const atDetail = await historyState(page);
       await page.goForward();
       await settlesOn(page, atDetail);
-      await page.waitForTimeout(300);
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').isVisible(), true);
       assert.equal(await page.getByTestId('gallery-page').count(), 0);
       await page.goBack();
@@ -165,7 +174,8 @@ describe('full-screen ads over everything, and the browser history in step with 
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       await page.goForward();
       await settlesOn(page, atLaunch);
-      await page.waitForTimeout(300);
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').count(), 0);
       assert.equal(await page.getByTestId('feed-list').isVisible(), true);
       await page.goBack();
