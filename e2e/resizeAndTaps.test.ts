@@ -5,7 +5,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import { envelope, startFaultServer } from './faultServer';
 import { FEED_QUERY } from './feedDriver';
-import { freshContentServer, launchBrowser, routeApiTo, withApp } from './support';
+import {
+  drawnStill,
+  freshContentServer,
+  heldStill,
+  holdFor,
+  launchBrowser,
+  pageInPlace,
+  pagesSettled,
+  routeApiTo,
+  runClockFor,
+  withApp,
+} from './support';
 
 interface Size {
   readonly width: number;
@@ -20,6 +31,8 @@ const units = ({ width, height }: Size) => ({
 });
 
 const LANDSCAPE: Size = { width: 667, height: 375 };
+// The user's pace: how long the finger rests between the two taps of a quick and a slower double tap.
+const BETWEEN_TAPS_MS = { quick: 120, slower: 150 };
 const PORTRAIT: Size = { width: 375, height: 667 };
 
 function near(actual: number, expected: number, what: string) {
@@ -29,7 +42,9 @@ function near(actual: number, expected: number, what: string) {
 /** Settles the frames a resize sets off: the re-render and the page transitions. */
 async function resize(page: Page, size: Size) {
   await page.setViewportSize(size);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(({ width }) => innerWidth === width, size);
+  await pagesSettled(page);
+  await drawnStill(page);
 }
 
 async function boxOf(page: Page, testId: string) {
@@ -130,7 +145,7 @@ describe('resizes and impatient taps', () => {
     await page.mouse.click(at.x, at.y);
     await page.getByTestId('gallery-page').waitFor();
     await page.getByTestId('gallery-network-picture').waitFor();
-    await page.waitForTimeout(400);
+    await pageInPlace(page, 'gallery-page');
     return at;
   }
 
@@ -202,13 +217,16 @@ describe('resizes and impatient taps', () => {
         const list = page.getByTestId('feed-list');
         await page.getByTestId('feed-card').first().waitFor();
         // Scrolled to the end, the list loads on until it holds the cards wanted.
-        while ((await list.evaluate((e) => e.scrollHeight)) < 70 * 100) {
+        for (let height = 0; (height = await list.evaluate((e) => e.scrollHeight)) < 70 * 100;) {
           await list.evaluate((e) => {
             e.scrollTop = e.scrollHeight;
           });
-          await page.waitForTimeout(150);
+          await page.waitForFunction(
+            (was) => (document.querySelector('[data-testid="feed-list"]')?.scrollHeight ?? 0) > was,
+            height,
+          );
         }
-        await page.waitForTimeout(500);
+        await drawnStill(page);
         // Card 60 at the top, and another with a third of it scrolled off.
         const firstInView = () =>
           list.evaluate((e) => {
@@ -231,7 +249,7 @@ describe('resizes and impatient taps', () => {
             },
             { at, share },
           );
-          await page.waitForTimeout(300);
+          await drawnStill(page);
           for (const size of [LANDSCAPE, { width: 320, height: 568 }, phone, phone]) {
             await resize(page, size);
             const seen = await firstInView();
@@ -255,7 +273,7 @@ describe('resizes and impatient taps', () => {
       const centre = { x: from.width / 2, y: from.height / 2 };
       await page.mouse.move(centre.x, centre.y);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
-      await page.waitForTimeout(300);
+      await heldStill(page, 'gallery-picture');
       near((await pictureView(page)).scale, 4.1, 'zoom');
 
       // Drag towards the bottom-right until the picture's top-left corner meets the page's.
@@ -282,10 +300,13 @@ describe('resizes and impatient taps', () => {
     await journey({ width: 390, height: 844 }, '?ads=homeBanner:fail', async (page, errors) => {
       // The gallery opens where the body's picture is, so a click that goes through it lands there.
       const at = await openGallery(page);
+      // The page's clock from here on, run past any tap window once the taps are in.
+      await page.clock.install();
       await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(120);
+      await holdFor(BETWEEN_TAPS_MS.quick);
       await page.mouse.click(at.x, at.y);
-      await page.waitForTimeout(1000);
+      await runClockFor(page, 1000);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('gallery-page').count(), 0, 'a gallery is open');
       assert.equal(await page.getByTestId('detail-page').count(), 1);
 
@@ -295,16 +316,18 @@ describe('resizes and impatient taps', () => {
       const x = card.x + card.width / 2;
       const y = card.y + card.height / 2;
       await page.mouse.dblclick(x, y);
-      await page.waitForTimeout(1000);
+      await runClockFor(page, 1000);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').count(), 1, 'reading screens open');
       assert.equal(await page.getByTestId('gallery-page').count(), 0, 'a gallery is open');
 
       await page.getByTestId('detail-back').click();
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       await page.mouse.click(x, y);
-      await page.waitForTimeout(150);
+      await holdFor(BETWEEN_TAPS_MS.slower);
       await page.mouse.click(x, y);
-      await page.waitForTimeout(1000);
+      await runClockFor(page, 1000);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').count(), 1, 'reading screens open');
       assert.equal(await page.getByTestId('gallery-page').count(), 0, 'a gallery is open');
       assert.deepEqual(errors, []);
