@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { INITIAL_JS_BUDGET_KB, measureScripts } from '../bench/webApp';
-import { appBuild, appUrl, suiteBrowserAndContent, withSplashChoice } from './support';
+import {
+  appBuild,
+  appUrl,
+  IDLE_CHUNK_MARKERS,
+  laterChunks,
+  suiteBrowserAndContent,
+  withSplashChoice,
+} from './support';
 
 const DEFERRED: readonly (readonly [string, string])[] = [
   ['the animation library', 'useNativeDriver'],
@@ -14,34 +21,6 @@ const DEFERRED: readonly (readonly [string, string])[] = [
   ['the gallery', 'gallery-network-picture'],
   ['the full-screen test ads', 'sandbox-interstitial'],
 ];
-
-const text = async (path: string) => (await fetch(new URL(path, appUrl()))).text();
-
-const chunkPaths = (code: string) =>
-  [...code.matchAll(/\/_expo\/static\/js\/web\/[\w.-]+\.js/g)].map((m) => m[0]);
-
-/** The launch scripts' code, and every chunk they or the chunks they name can load. */
-async function scripts() {
-  const html = await text('/');
-  const initial = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1] as string);
-  assert.ok(initial.length > 0, 'the page names no script');
-  const launchCode = (await Promise.all(initial.map(text))).join('\n');
-  const seen = new Set(initial);
-  const laterCode: string[] = [];
-  const laterPaths: string[] = [];
-  const laterByPath = new Map<string, string>();
-  let waiting = chunkPaths(launchCode);
-  while (waiting.length > 0) {
-    const fresh = [...new Set(waiting)].filter((path) => !seen.has(path));
-    fresh.forEach((path) => seen.add(path));
-    laterPaths.push(...fresh);
-    const code = await Promise.all(fresh.map(text));
-    fresh.forEach((path, i) => laterByPath.set(path, code[i] ?? ''));
-    laterCode.push(...code);
-    waiting = code.flatMap(chunkPaths);
-  }
-  return { launchCode, laterCode, laterPaths, laterByPath };
-}
 
 describe('the launch scripts', () => {
   it(`weigh at most ${INITIAL_JS_BUDGET_KB} KB gzipped`, () => {
@@ -53,7 +32,7 @@ describe('the launch scripts', () => {
   });
 
   it('hold none of the code that waits for later, which its own chunks hold', async () => {
-    const { launchCode, laterCode } = await scripts();
+    const { launchCode, laterCode } = await laterChunks();
     for (const [what, marker] of DEFERRED) {
       assert.equal(launchCode.includes(marker), false, `${what} is in the launch scripts`);
       assert.equal(
@@ -69,13 +48,11 @@ describe('the later chunks', () => {
   const suite = suiteBrowserAndContent();
 
   it('are fetched once, and are in when the app asks for them', async () => {
-    const { laterPaths, laterByPath } = await scripts();
+    const { laterPaths, laterByPath } = await laterChunks();
     assert.ok(laterPaths.length >= 2, 'no later chunks found');
     // What the app runs once the feed is drawn: the reading screen and the gallery.
     const runWhenIdle = laterPaths.filter((path) =>
-      ['detail-page', 'html-view', 'gallery-network-picture'].some((marker) =>
-        laterByPath.get(path)?.includes(marker),
-      ),
+      IDLE_CHUNK_MARKERS.some((marker) => laterByPath.get(path)?.includes(marker)),
     );
     const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
