@@ -4,11 +4,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { drag, listBox } from './feedDriver';
-import { BANNER_SHOWN, detailSlotsMade, suiteBrowserAndContent, withApp } from './support';
+import {
+  BANNER_SHOWN,
+  detailSlotsMade,
+  idleCodeIn,
+  runClockFor,
+  suiteBrowserAndContent,
+  withApp,
+} from './support';
 
-// Past the idle fetch of the reading screen's code.
-const IDLE_MS = 2500;
-// The sandbox answers a load after 300 ms.
+// The sandbox answers a load after 300 ms: on the page's clock, run on by this much, any load
+// asked for has been answered.
 const ANSWER_MS = 700;
 // The feed's own banner says the same line as the reading screen's; it stays silent here.
 const QUIET_FEED = { query: '?ads=homeBanner:manual' };
@@ -57,7 +63,8 @@ describe('a press on what opens a page', () => {
   it('on a card builds the reading screen out of sight, asks for no ad, and drops it when the press moves away', async () => {
     await withApp(suite.browser, QUIET_FEED, async ({ page, errors, logs }) => {
       await page.getByTestId('feed-card').first().waitFor();
-      await page.waitForTimeout(IDLE_MS);
+      await idleCodeIn(page);
+      await page.clock.install();
       const before = await state(page);
       const at = await cardCentre(page);
       await page.mouse.move(at.x, at.y);
@@ -74,7 +81,7 @@ describe('a press on what opens a page', () => {
       await page.mouse.move(at.x, at.y + 60, { steps: 4 });
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       await page.mouse.up();
-      await page.waitForTimeout(ANSWER_MS);
+      await runClockFor(page, ANSWER_MS);
       assert.deepEqual(await state(page), before);
       assert.equal(await detailSlotsMade(page), 0);
       assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, 0);
@@ -85,7 +92,8 @@ describe('a press on what opens a page', () => {
   it('on a card that drags the feed scrolls it and leaves nothing built', async () => {
     await withApp(suite.browser, QUIET_FEED, async ({ page, errors }) => {
       await page.getByTestId('feed-card').first().waitFor();
-      await page.waitForTimeout(IDLE_MS);
+      await idleCodeIn(page);
+      await page.clock.install();
       const before = await state(page);
       const top = () =>
         page.evaluate(() => {
@@ -94,7 +102,7 @@ describe('a press on what opens a page', () => {
         });
       await drag(page, 0.8, 0.3);
       assert.ok((await top()) > 100, 'the feed moved with the drag');
-      await page.waitForTimeout(ANSWER_MS);
+      await runClockFor(page, ANSWER_MS);
       assert.deepEqual(await state(page), before);
       assert.equal(await detailSlotsMade(page), 0);
       assert.deepEqual(errors, []);
@@ -142,7 +150,8 @@ describe('a press on what opens a page', () => {
   it('on a card, ended by a mouse, a finger tap or a finger held still, opens the screen: one slot, one load', async () => {
     await withApp(suite.browser, QUIET_FEED, async ({ page, context, errors, logs }) => {
       await page.getByTestId('feed-card').first().waitFor();
-      await page.waitForTimeout(IDLE_MS);
+      await idleCodeIn(page);
+      await page.clock.install();
       const cdp = await context.newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchEnd', at?: { x: number; y: number }) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
@@ -178,7 +187,7 @@ describe('a press on what opens a page', () => {
         await page.getByTestId('detail-page').getByTestId('sandbox-banner').waitFor();
         assert.equal((await state(page)).detail, 'open', how);
         assert.deepEqual((await statesSeen(page)).slice(-states.length), states, how);
-        await page.waitForTimeout(ANSWER_MS);
+        await runClockFor(page, ANSWER_MS);
         assert.equal(await detailSlotsMade(page), i + 1, how);
         assert.equal(logs.filter((line) => line === BANNER_SHOWN).length, i + 1, how);
         // Past the release of the press: the open screen stays.
@@ -193,7 +202,7 @@ describe('a press on what opens a page', () => {
   it('on a picture of the body builds the gallery, which its tap opens', async () => {
     await withApp(suite.browser, QUIET_FEED, async ({ page, errors }) => {
       await page.getByTestId('feed-card').first().waitFor();
-      await page.waitForTimeout(IDLE_MS);
+      await idleCodeIn(page);
       await page.getByTestId('feed-card').first().click({ delay: 120 });
       const picture = page.getByTestId('detail-page').getByTestId('html-picture').first();
       await picture.locator('img').waitFor({ state: 'attached' });
