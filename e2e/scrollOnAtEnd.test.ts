@@ -5,10 +5,13 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { FEED_QUERY, listBox } from './feedDriver';
 import {
+  drawnStill,
   freshContentServer,
+  holdFor,
   launchBrowser,
   pagesAsked,
   routeApiTo,
+  runClockFor,
   webUiOnly,
   withApp,
 } from './support';
@@ -75,6 +78,10 @@ async function pressInList(page: Page) {
 
 const SCROLL_KEYS = ['End', 'PageDown', 'Space', 'ArrowDown'];
 
+// The user's pace: a wheel's rounds one frame apart, and a pause before wheeling on again.
+const WHEEL_ROUND_MS = 16;
+const PAUSE_BEFORE_WHEEL_MS = 300;
+
 // A wheel is no phone input: the phones' list hears no push at its very end.
 const WHEEL_AT_END = webUiOnly('a wheel pushing on at the very end');
 
@@ -105,7 +112,7 @@ async function scrollOnToTheEnd(page: Page, input: ScrollInput): Promise<number>
   for (let round = 0; round < MAX_INPUTS; round += 1) {
     if ((await footerText(page)) === '没有更多数据了') return round;
     await input.next(page, round);
-    await page.waitForTimeout(input.pauseMs);
+    await holdFor(input.pauseMs);
   }
   await page.screenshot({ path: 'e2e/artifacts/scroll-on-stuck.png' });
   assert.fail(`still "${await footerText(page)}" after ${MAX_INPUTS} inputs`);
@@ -135,9 +142,12 @@ describe('scrolling on at the end of the feed', () => {
         assert.deepEqual(asked, EVERY_PAGE);
         assert.equal(await cardCount(page), ITEMS);
 
-        // At the very end, more input and time ask for nothing more.
+        // At the very end, more input and time ask for nothing more: the page's clock is run on
+        // past anything the inputs set off.
+        await page.clock.install();
         for (let round = 0; round < 10; round += 1) await input.next(page, round);
-        await page.waitForTimeout(800);
+        await runClockFor(page, 800);
+        await drawnStill(page);
         assert.ok(await atEnd(page), 'the list is not at its end');
         assert.equal(await footerText(page), '没有更多数据了');
         assert.deepEqual(asked, EVERY_PAGE);
@@ -158,17 +168,20 @@ describe('scrolling on at the end of the feed', () => {
         await footer.getByText('上拉加载').waitFor();
         await pointAtList(page);
 
+        // The page's clock from here on, so that it can be run past a retry the app must not make.
+        await page.clock.install();
         await routeApiTo('refuse');
         try {
           // Wheeling on at the end while page 2 fails: each failure stays until the user acts again.
           for (let round = 0; round < 12; round += 1) {
             await page.mouse.wheel(0, 400);
-            await page.waitForTimeout(16);
+            await holdFor(WHEEL_ROUND_MS);
           }
           await footer.getByText('加载失败').waitFor();
           await shootFooter(page, 'scroll-on-failed');
           const failedAsks = asked.length;
-          await page.waitForTimeout(1000);
+          await runClockFor(page, 1000);
+          await drawnStill(page);
           assert.equal(await footerText(page), '加载失败');
           assert.equal(asked.length, failedAsks);
           assert.ok(
@@ -185,7 +198,7 @@ describe('scrolling on at the end of the feed', () => {
           await new Promise((resolve) => setTimeout(resolve, 800));
           await route.continue();
         });
-        await page.waitForTimeout(300);
+        await holdFor(PAUSE_BEFORE_WHEEL_MS);
         await page.mouse.wheel(0, 100);
         await footer.getByText('加载中…').waitFor();
         await shootFooter(page, 'scroll-on-loading');
