@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   envelope,
@@ -11,7 +11,7 @@ import {
   type FeedRequest,
 } from './faultServer';
 import { FEED_QUERY, feedTitles, headerClosed, pullDown, pullUp } from './feedDriver';
-import { pagesSettled, suiteBrowserAndFaults, withApp, type AppPage } from './support';
+import { drawnStill, pagesSettled, suiteBrowserAndFaults, withApp, type AppPage } from './support';
 
 /** Pages 1 and 2 are full, page 3 is the last, with 5 items. */
 const pageSize = (page: number) => (page <= 2 ? 10 : page === 3 ? 5 : 0);
@@ -45,16 +45,41 @@ function expectedFeed(requests: readonly FeedRequest[]): string[] {
 
 /**
  * Waits for the feed to show exactly the expected titles. The last answer, or a request the app
- * is still sending, may be on its way, so both sides are read again until they agree.
+ * is still sending, may be on its way: after each look that disagrees, the next answer the page
+ * hears or the next request the server takes sets off another look, once the page has drawn it.
  */
-async function feedBecomes(page: Page, expected: () => readonly string[]) {
+async function feedBecomes(page: Page, fault: FaultServer, expected: () => readonly string[]) {
+  let heard = 0;
+  let hearing: () => void = () => {};
+  const onAnswer = (request: Request) => {
+    if (!request.url().endsWith('/goods/index')) return;
+    heard += 1;
+    hearing();
+  };
+  page.on('requestfinished', onAnswer);
+  page.on('requestfailed', onAnswer);
   let shown: string[] = [];
   let wanted: readonly string[] = [];
-  for (const start = Date.now(); Date.now() - start < 10_000;) {
-    shown = await feedTitles(page);
-    wanted = expected();
-    if (JSON.stringify(shown) === JSON.stringify(wanted)) break;
-    await page.waitForTimeout(100);
+  try {
+    for (const start = Date.now(); ;) {
+      const [heardBefore, askedBefore] = [heard, fault.requests.length];
+      await drawnStill(page);
+      shown = await feedTitles(page);
+      wanted = expected();
+      const left = 10_000 - (Date.now() - start);
+      if (JSON.stringify(shown) === JSON.stringify(wanted) || left <= 0) break;
+      if (heard !== heardBefore || fault.requests.length !== askedBefore) continue;
+      let giveUp: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        new Promise<void>((resolve) => (hearing = resolve)),
+        fault.requestsArrived(askedBefore + 1),
+        new Promise<void>((resolve) => (giveUp = setTimeout(resolve, left))),
+      ]);
+      clearTimeout(giveUp);
+    }
+  } finally {
+    page.off('requestfinished', onAnswer);
+    page.off('requestfailed', onAnswer);
   }
   assert.equal(new Set(shown).size, shown.length, `a title is shown twice: ${shown.join(' | ')}`);
   assert.deepEqual(shown, wanted);
@@ -99,7 +124,7 @@ describe('overlapping feed requests', () => {
 
   async function firstPageShown({ page }: AppPage) {
     await suite.server.requestsArrived(1);
-    await feedBecomes(page, () => titlesFor(suite.server.requests[0] as FeedRequest));
+    await feedBecomes(page, suite.server, () => titlesFor(suite.server.requests[0] as FeedRequest));
     await headerClosed(page);
   }
 
@@ -145,7 +170,7 @@ describe('overlapping feed requests', () => {
           assert.equal(suite.server.requests[1]?.page, asks);
           await then(page);
           held.release(2);
-          await feedBecomes(page, () => expectedFeed(suite.server.requests));
+          await feedBecomes(page, suite.server, () => expectedFeed(suite.server.requests));
           await settled(page);
 
           // Afterwards the feed still refreshes and loads as one list. Each pull starts with the
@@ -153,7 +178,7 @@ describe('overlapping feed requests', () => {
           for (const pull of afterwards) {
             await headerClosed(page);
             await asking(() => pull(page));
-            await feedBecomes(page, () => expectedFeed(suite.server.requests));
+            await feedBecomes(page, suite.server, () => expectedFeed(suite.server.requests));
           }
           assert.deepEqual(errors, []);
         },
@@ -183,11 +208,15 @@ describe('overlapping feed requests', () => {
               [1, 1],
             );
             for (const seq of order) held.release(seq);
-            await feedBecomes(page, () => titlesFor(suite.server.requests[1] as FeedRequest));
+            await feedBecomes(page, suite.server, () =>
+              titlesFor(suite.server.requests[1] as FeedRequest),
+            );
             await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
             // The superseded answer does not turn up late either.
             await headerClosed(page);
-            await feedBecomes(page, () => titlesFor(suite.server.requests[1] as FeedRequest));
+            await feedBecomes(page, suite.server, () =>
+              titlesFor(suite.server.requests[1] as FeedRequest),
+            );
             assert.deepEqual(errors, []);
           },
         ),
@@ -202,11 +231,13 @@ describe('overlapping feed requests', () => {
       const delays = [0, 350, 40, 500, 0, 220, 90, 600, 10, 300, 150, 0, 450, 60];
       suite.server.requests.length = 0;
       let answered = 0;
+      let allAnswered: () => void = () => {};
       suite.server.answerFeedWith(async (request) => {
         await new Promise((resolve) =>
           setTimeout(resolve, delays[(request.seq - 1) % delays.length]),
         );
         answered += 1;
+        if (answered >= suite.server.requests.length) allAnswered();
         return tagged(request);
       });
       await withApp(suite.browser, { query: FEED_QUERY }, async ({ page, errors }) => {
@@ -216,16 +247,15 @@ describe('overlapping feed requests', () => {
           else await pullDown(page);
         }
         // Let every answer arrive, then the list settle.
-        for (const start = Date.now(); answered < suite.server.requests.length;) {
-          assert.ok(Date.now() - start < 10_000, 'answers still outstanding');
-          await page.waitForTimeout(50);
+        if (answered < suite.server.requests.length) {
+          await new Promise<void>((resolve) => (allAnswered = resolve));
         }
         await headerClosed(page);
         assert.ok(
           suite.server.requests.length >= 3,
           `only ${suite.server.requests.length} requests were sent`,
         );
-        await feedBecomes(page, () => expectedFeed(suite.server.requests));
+        await feedBecomes(page, suite.server, () => expectedFeed(suite.server.requests));
         assert.deepEqual(errors, []);
       });
     },
