@@ -4,14 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  type AppPage,
+  framesPass,
   freshContentServer,
+  heldStill,
   hideAndShow,
   launchBrowser,
   longPress,
   pageInPlace,
   pagesSettled,
   withApp,
-  type AppPage,
 } from './support';
 
 /** What has focus: its test id, the feed row it sits in, and whether a covered page holds it. */
@@ -139,7 +141,7 @@ describe('the app by keyboard', () => {
       // The only page: the arrows spring back to it and focus stays.
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowLeft');
-      await page.waitForTimeout(400);
+      await heldStill(page, 'gallery-picture');
       assert.equal(await page.getByTestId('gallery-caption').textContent(), 'Image 1');
       assert.equal((await focused(page)).testId, 'gallery-picture');
 
@@ -178,7 +180,7 @@ describe('the app by keyboard', () => {
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       await focusOn(page, 'feed-card', '1');
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      await framesPass(page, 20);
       assert.equal(page.url(), start);
       assert.equal(await page.getByTestId('feed-list').isVisible(), true);
       await page.keyboard.press('Tab');
@@ -224,7 +226,9 @@ describe('the app by keyboard', () => {
       ]);
       await page.keyboard.press('Escape');
       await page.getByTestId('sandbox-reward').waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // Had the Escape also gone back, the reading screen would be sliding out by now.
+      await framesPass(page, 20);
+      await pagesSettled(page);
       assert.equal(await page.getByTestId('detail-page').isVisible(), true);
       assert.deepEqual(errors, []);
     });
@@ -245,7 +249,8 @@ describe('the app by keyboard', () => {
       await Promise.all([0, 1, 2].map(() => page.keyboard.press('Escape')));
       await page.getByTestId('detail-page').waitFor({ state: 'detached' });
       await page.waitForFunction((s) => JSON.stringify(history.state) === s, onFeed);
-      await page.waitForTimeout(300);
+      await pagesSettled(page);
+      await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('gallery-page').count(), 0);
       assert.equal(await page.getByTestId('save-sheet').count(), 0);
       assert.equal(await page.getByTestId('feed-list').isVisible(), true);
