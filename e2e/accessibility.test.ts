@@ -5,9 +5,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PRIVACY_TERMS } from '../privacy/privacyTerms';
 import { feedItems } from '../testing/feedPage';
 import { FEED_QUERY, pullUp } from './feedDriver';
-import { freshContentServer, launchBrowser, withApp, suiteBrowserAndContent } from './support';
+import {
+  freshContentServer,
+  launchBrowser,
+  pageInPlace,
+  pagesSettled,
+  suiteBrowserAndContent,
+  withApp,
+} from './support';
 
 const AXE = require.resolve('axe-core/axe.min.js');
 const SHOTS = join(__dirname, 'artifacts');
@@ -161,6 +169,20 @@ describe('accessibility of every screen', () => {
       await page.mouse.click(195, 100);
       await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
+    }));
+
+  it('the privacy page, from the top to its last term', () =>
+    withApp(browser, { query: FEED_QUERY }, async ({ page }) => {
+      await page.getByTestId('feed-card').first().waitFor();
+      await pagesSettled(page);
+      await page.getByRole('button', { name: '隐私政策', exact: true }).click();
+      await pageInPlace(page, 'privacy-page');
+      await scan(page, 'privacy');
+      await page.getByRole('button', { name: '返回', exact: true }).waitFor();
+      const last = PRIVACY_TERMS.at(-1);
+      assert.ok(last);
+      await page.getByRole('heading', { name: last.heading }).scrollIntoViewIfNeeded();
+      await scan(page, 'privacy-end');
     }));
 
   it('the footer is a live region that says when there is no more to load', () =>

@@ -31,6 +31,8 @@ function PrivacyView({ privacy }: { privacy: PrivacyLogic }) {
       <AppBar testID="privacy" title="隐私政策" onBack={privacy.onBack} />
       <ScrollView
         testID="privacy-body"
+        // Keys must reach the terms to scroll them: on the web nothing in them takes focus.
+        focusable
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}
       >
         <View style={styles.card}>
