@@ -92,13 +92,6 @@ async function askingWith(fault: FaultServer, pull: () => Promise<void>) {
   await fault.requestsArrived(before + 1);
 }
 
-/** Resolves true once `count` requests have arrived, false if they do not within `ms`. */
-const arrivedWithin = (fault: FaultServer, count: number, ms: number) =>
-  Promise.race([
-    fault.requestsArrived(count).then(() => true),
-    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
-  ]);
-
 type Pull = (page: Page) => Promise<void>;
 
 /** No test here needs long: a stuck one fails instead of holding up the run. */
@@ -270,15 +263,22 @@ describe('overlapping feed requests', () => {
       await page.getByTestId('toast').getByText('稍后再试').waitFor();
       await headerClosed(page);
       await pullUp(page);
-      if (await arrivedWithin(suite.server, 2, 3_000)) {
-        await page.getByTestId('feed-card').first().waitFor();
-      }
-      const shown = await feedTitles(page);
-      // Either the pull asks for page 1 again, or it is refused: never page 2 on its own.
-      assert.ok(
-        shown.length === 0 || shown[0]?.includes('第1页'),
-        `the feed starts at ${shown[0] ?? '(empty)'}, asked: ${suite.server.requests.map((r) => r.page).join(', ')}`,
+      // Either the pull asks for page 1 again, or it is refused: never page 2 on its own. A
+      // pull-down after it asks for page 1: once its answer is drawn, what the pull-up asked for
+      // is in the log.
+      await pullDown(page);
+      await suite.server.requestsArrived(2);
+      await page.getByTestId('feed-card').first().waitFor();
+      await headerClosed(page);
+      await drawnStill(page);
+      const asked = suite.server.requests.map((r) => r.page);
+      assert.deepEqual(
+        asked.slice(1).filter((n) => n !== 1),
+        [],
+        `asked: ${asked.join(', ')}`,
       );
+      const shown = await feedTitles(page);
+      assert.ok(shown[0]?.includes('第1页'), `the feed starts at ${shown[0] ?? '(empty)'}`);
     });
   });
 });
