@@ -427,13 +427,14 @@ export async function framesPass(page: Page, count: number): Promise<void> {
 
 /**
  * Waits until a view has kept its place, size and transform over `frames` animation frames in a
- * row: a slide, a spring or a zoom on it has come to rest.
+ * row: a slide, a spring or a zoom on it has come to rest (or it is gone, for the check after it
+ * to see).
  */
 export async function heldStill(page: Page, testId: string, frames = 10): Promise<void> {
   await page.evaluate(() => {
     const counts = window as unknown as FrameCounts;
     counts.stillFor = 0;
-    counts.lastSeen = '';
+    counts.lastSeen = 'not looked at yet';
   });
   await page.waitForFunction(
     ([id, n]) => {
@@ -444,7 +445,7 @@ export async function heldStill(page: Page, testId: string, frames = 10): Promis
         element && box
           ? `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).transform}`
           : '';
-      counts.stillFor = now !== '' && now === counts.lastSeen ? counts.stillFor + 1 : 0;
+      counts.stillFor = now === counts.lastSeen ? counts.stillFor + 1 : 0;
       counts.lastSeen = now;
       return counts.stillFor >= n;
     },
