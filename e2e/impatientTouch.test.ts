@@ -5,20 +5,25 @@ import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
 import {
   finger,
+  framesPass,
+  heldStill,
   hideAndShow,
+  holdFor,
   openSuiteApp,
   pageInPlace,
+  pagesSettled,
   suiteBrowserAndContent,
   withApp,
   type AppPage,
 } from './support';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 interface Point {
   readonly x: number;
   readonly y: number;
 }
+
+// The user's pace: long enough between two taps on one spot that they make no double tap.
+const PAUSE_BEFORE_NEXT_TAP_MS = 800;
 
 const TOUCH: BrowserContextOptions = { hasTouch: true, isMobile: true };
 const MOUSE: BrowserContextOptions = { hasTouch: false };
@@ -32,7 +37,7 @@ async function centreOf(page: Page, testId: string): Promise<Point> {
 /** Two taps at one point, `gapMs` from the first one's lift to the second one's touch. */
 async function doubleTap(page: Page, cdp: CDPSession | null, at: Point, gapMs: number) {
   for (const tap of [0, 1]) {
-    if (tap === 1) await sleep(gapMs);
+    if (tap === 1) await holdFor(gapMs);
     if (cdp === null) await page.mouse.click(at.x, at.y, { delay: 50 });
     else await finger(cdp).tap(at.x, at.y);
   }
@@ -73,7 +78,9 @@ describe('a tap never falls through to what lies beneath', () => {
           const cdp = await page.context().newCDPSession(page);
           await doubleTap(page, cdp, close, gapMs);
           await page.getByTestId('sandbox-interstitial').waitFor({ state: 'detached' });
-          await sleep(800);
+          // Had a tap gone through, a reading screen would be sliding in by now.
+          await framesPass(page, 20);
+          await pagesSettled(page);
           assert.equal(await viewAt(page, close), 'feed-card', 'no card lies under "关闭"');
           assert.equal(await page.getByTestId('detail-page').count(), 0, 'a card opened');
           assert.deepEqual(app.errors, []);
@@ -97,10 +104,12 @@ describe('a tap never falls through to what lies beneath', () => {
             const at = { x: 195, y: 300 };
             await doubleTap(page, cdp, at, gapMs);
             await page.getByTestId('feed-card').first().waitFor();
-            await sleep(800);
+            await framesPass(page, 20);
+            await pagesSettled(page);
             assert.equal(await viewAt(page, at), 'feed-card', 'no card lies under the taps');
             assert.equal(await page.getByTestId('detail-page').count(), 0, 'a card opened');
-            // In place, the feed takes a tap on the same spot.
+            // In place, the feed takes a tap on the same spot, after a pause of the user's.
+            await holdFor(PAUSE_BEFORE_NEXT_TAP_MS);
             if (cdp === null) await page.mouse.click(at.x, at.y, { delay: 50 });
             else await finger(cdp).tap(at.x, at.y);
             await page.getByTestId('detail-page').waitFor();
@@ -131,16 +140,17 @@ describe('a tap never falls through to what lies beneath', () => {
         const picture = await centreOf(page, 'gallery-picture');
         await finger(cdp).hold(picture.x, picture.y, 700);
         await page.getByTestId('save-sheet').waitFor();
-        await sleep(400);
+        await heldStill(page, 'save-sheet-save');
         const save = await centreOf(page, 'save-sheet-save');
         const before = downloads;
         await finger(cdp).tap(save.x, save.y);
         // The sheet closes as the toast shows.
         await page.getByTestId('toast').getByText('保存成功').waitFor();
-        await sleep(gapMs);
+        await holdFor(gapMs);
         await finger(cdp).tap(save.x, save.y);
         await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
-        await sleep(800);
+        await framesPass(page, 20);
+        await pagesSettled(page);
         assert.equal(await viewAt(page, save), 'gallery-picture');
         assert.equal(await page.getByTestId('gallery-page').count(), 1, 'the gallery closed');
         assert.equal(downloads, before + 1);
@@ -176,7 +186,7 @@ describe('a finger pans a zoomed picture', () => {
     const centre = await centreOf(page, 'gallery-picture');
     await page.mouse.move(centre.x, centre.y);
     for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -100);
-    await sleep(300);
+    await heldStill(page, 'gallery-picture');
     assert.ok((await view()).scale > 2, 'the wheel did not zoom in');
     await page.evaluate(() => {
       const seen: Record<string, number> = { pointermove: 0, pointercancel: 0 };
