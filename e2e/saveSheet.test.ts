@@ -5,16 +5,19 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
   finger,
+  framesPass,
   freshContentServer,
+  heldStill,
+  holdFor,
   launchBrowser,
+  longPress,
   openSuiteApp,
   type AppPage,
   pageInPlace,
+  pagesSettled,
 } from './support';
 
 type Server = Awaited<ReturnType<typeof freshContentServer>>;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openGallery(page: Page, { touch }: { touch: boolean }) {
   await page.getByTestId('feed-card').first().waitFor();
@@ -40,14 +43,10 @@ async function centreOf(page: Page, testId: string) {
 async function restingTop(page: Page): Promise<number> {
   const sheet = page.getByTestId('save-sheet');
   await sheet.waitFor();
-  let last = NaN;
-  for (;;) {
-    await sleep(100);
-    const box = await sheet.boundingBox();
-    assert.ok(box, 'the sheet is gone');
-    if (Math.abs(box.y - last) < 0.5) return box.y;
-    last = box.y;
-  }
+  await heldStill(page, 'save-sheet');
+  const box = await sheet.boundingBox();
+  assert.ok(box, 'the sheet is gone');
+  return box.y;
 }
 
 async function sheetTop(page: Page): Promise<number> {
@@ -66,27 +65,23 @@ async function mouseDrag(
   await page.mouse.down();
   const steps = 10;
   for (let i = 1; i <= steps; i++) {
-    await sleep(16);
+    await holdFor(16);
     await page.mouse.move(from.x, from.y + (dy * i) / steps);
     if (i === Math.ceil(steps * 0.7)) await midway?.();
   }
   // Held still before letting go: a drag, not a flick.
-  await sleep(150);
+  await holdFor(150);
   await page.mouse.up();
 }
 
-async function longPressWithMouse(page: Page) {
-  const at = await centreOf(page, 'gallery-picture');
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await sleep(800);
-  await page.mouse.up();
-}
+const longPressWithMouse = (page: Page) => longPress(page, 'gallery-picture');
 
 /** The sheet is gone and the gallery under it stays. */
 async function assertOnlyTheSheetClosed(page: Page) {
   await page.getByTestId('save-sheet').waitFor({ state: 'detached' });
-  await sleep(300);
+  // Had the gallery gone with it, it would be sliding out by now.
+  await framesPass(page, 20);
+  await pagesSettled(page);
   assert.equal(await page.getByTestId('gallery-page').isVisible(), true);
 }
 
@@ -113,7 +108,9 @@ describe('the save sheet on a phone', () => {
       const { page } = app;
       const at = await centreOf(page, 'gallery-picture');
       await finger(cdp).hold(at.x, at.y, holdMs);
-      await sleep(700);
+      // Had the lift closed it, the sheet would be sliding away by now.
+      await framesPass(page, 20);
+      await heldStill(page, 'save-sheet');
       assert.equal(await page.getByTestId('save-sheet').isVisible(), true, 'the sheet closed');
       await page.screenshot({ path: `e2e/artifacts/save-sheet-touch-${holdMs}.png` });
       await page.touchscreen.tap(at.x, 80);
@@ -141,7 +138,7 @@ describe('the save sheet on a phone', () => {
       {
         midway: async () => {
           // Paused mid-drag: the sheet has caught up with the finger.
-          await sleep(100);
+          await heldStill(page, 'save-sheet');
           midway = await sheetTop(page);
           await page.screenshot({ path: 'e2e/artifacts/save-sheet-touch-drag.png' });
         },
@@ -196,7 +193,7 @@ describe('the save sheet with a mouse', () => {
     await mouseDrag(page, await centreOf(page, 'save-sheet-save'), 60, {
       midway: async () => {
         // Paused mid-drag: the sheet has caught up with the finger.
-        await sleep(100);
+        await heldStill(page, 'save-sheet');
         midway = await sheetTop(page);
         await page.screenshot({ path: 'e2e/artifacts/save-sheet-mouse-drag.png' });
       },
@@ -214,7 +211,7 @@ describe('the save sheet with a mouse', () => {
     assert.ok(Math.abs((await restingTop(page)) - top) < 1, 'the sheet did not spring back');
     await mouseDrag(page, await centreOf(page, 'save-sheet-save'), 60);
     await assertOnlyTheSheetClosed(page);
-    await sleep(500);
+    await framesPass(page, 30);
     assert.equal(downloads, 0, 'the drag saved the picture');
     assert.equal(await page.getByText('保存成功').count(), 0);
   });
@@ -224,7 +221,8 @@ describe('the save sheet with a mouse', () => {
     await longPressWithMouse(page);
     const top = await restingTop(page);
     await mouseDrag(page, await centreOf(page, 'save-sheet-cancel'), 15);
-    await sleep(300);
+    await framesPass(page, 20);
+    await heldStill(page, 'save-sheet');
     assert.equal(await page.getByTestId('save-sheet').isVisible(), true, 'the drag pressed "取消"');
     assert.ok(Math.abs((await restingTop(page)) - top) < 1, 'the sheet did not spring back');
     await page.goBack();
