@@ -8,6 +8,11 @@ export type AssetSource =
 export interface AssetPictureProps {
   /** A picture shipped with the app, drawn at its natural size. */
   readonly source: AssetSource;
+  /**
+   * The densities it is also shipped at (its `@2x`, `@3x` files), for the web's `srcset`; phones
+   * choose among the files themselves.
+   */
+  readonly scales?: readonly number[];
 }
 
 export type AssetPictureComponent = FunctionComponent<AssetPictureProps>;

@@ -66,6 +66,37 @@ describe('the web app shell', () => {
     );
   });
 
+  for (const [scale, file] of [
+    [1, /\/home_icon\.[0-9a-f]+\.png$/],
+    [2, /\/home_icon\.[0-9a-f]+@2x\.png$/],
+    [3, /\/home_icon\.[0-9a-f]+@3x\.png$/],
+  ] as const) {
+    // The phones' picture picks its file on the phone; in a browser it has only the 1x one.
+    const phonesOwn = process.env.E2E_WEB_UI === 'phone' && scale > 1;
+    it(
+      `draws the header icon from its ${String(scale)}x file at that density, at one size`,
+      {
+        skip: phonesOwn ? "the phones' UI" : false,
+      },
+      () =>
+        withApp(browser, { contextOptions: { deviceScaleFactor: scale } }, async ({ page }) => {
+          await page.waitForFunction(() => {
+            const img = document.querySelector<HTMLImageElement>('img[src*="/home_icon."]');
+            return img !== null && img.complete && img.naturalWidth > 0;
+          });
+          const drawn = await page
+            .locator('img[src*="/home_icon."]')
+            .evaluate((img: HTMLImageElement) => ({
+              currentSrc: img.currentSrc,
+              width: img.getBoundingClientRect().width,
+              height: img.getBoundingClientRect().height,
+            }));
+          assert.match(drawn.currentSrc, file);
+          assert.deepEqual([drawn.width, drawn.height], [32, 32]);
+        }),
+    );
+  }
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 844, height: 390 },

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { FEED_QUERY } from './feedDriver';
 import {
   type AppPage,
   framesPass,
@@ -89,10 +90,14 @@ describe('the app by keyboard', () => {
   });
   after(() => browser?.close());
 
-  async function journey(seedCount: number, run: (app: AppPage) => Promise<void>) {
+  async function journey(
+    feed: number | { seedCount: number; query: string },
+    run: (app: AppPage) => Promise<void>,
+  ) {
+    const { seedCount, query } = typeof feed === 'number' ? { seedCount: feed } : feed;
     const server = await freshContentServer({ seedCount });
     try {
-      await withApp(browser, { failureShot: 'e2e/artifacts/keyboard-failure.png' }, run);
+      await withApp(browser, { query, failureShot: 'e2e/artifacts/keyboard-failure.png' }, run);
     } finally {
       await server.close();
     }
@@ -259,7 +264,9 @@ describe('the app by keyboard', () => {
   });
 
   it('keeps a focused card as the feed scrolls far away from it, and Tab goes on from it', async () => {
-    await journey(60, async ({ page, errors }) => {
+    // No banner to come in during the wheel turns: it would shorten the list under them, and a
+    // turn at the end of the taller list would leave it short of its end, with nothing to follow.
+    await journey({ seedCount: 60, query: FEED_QUERY }, async ({ page, errors }) => {
       await page.getByTestId('feed-card').first().waitFor();
       // Measured once in place: the feed may still be sliding in as its first cards show.
       await pagesSettled(page);

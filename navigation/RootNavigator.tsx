@@ -12,11 +12,10 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
-import { focusService } from '../platform/focusService';
 import { reducedMotion } from '../platform/reducedMotion';
-import { tapGuard } from '../platform/tapGuard';
 import { appTheme } from '../theme/appTheme';
-import { createPageFocus, type PageFocus } from './pageFocus';
+import type { PageFocus } from './pageFocus';
+import { useStackFocus } from './useStackFocus';
 import { PageTitleScope } from './PageFocusScope';
 import type { Route, RouteName, RouteParams, StackNavigator } from './stackNavigator';
 
@@ -98,17 +97,7 @@ function nativePages(pages: PageComponents, pageFocus: PageFocus) {
 export const RootNavigator: RootNavigatorComponent = ({ navigator, pages }) => {
   const [container] = useState(() => createNavigationContainerRef<PageParams>());
   const [initialState] = useState(() => stateOf(navigator.routes));
-  const [pageFocus] = useState(() => createPageFocus(focusService));
-  // Heard at once, while focus is still on what the user pressed.
-  useEffect(
-    () =>
-      navigator.store.subscribe((next, previous) => {
-        // A page went away: a quick second tap must not reach what it uncovered.
-        if (next.lastAction !== 'push') tapGuard.closed();
-        pageFocus.stackChanged(next, previous);
-      }),
-    [navigator, pageFocus],
-  );
+  const pageFocus = useStackFocus(navigator);
   const [screens] = useState(() => nativePages(pages, pageFocus));
   const reduced = useSyncExternalStore(reducedMotion.subscribe, reducedMotion.isReduced);
 

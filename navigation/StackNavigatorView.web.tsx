@@ -14,7 +14,8 @@ import { useReducedMotion } from '../components/useReducedMotion';
 import { afterNextPaint } from '../platform/afterNextPaint';
 import { focusService } from '../platform/focusService';
 import { tapGuard } from '../platform/tapGuard';
-import { createPageFocus, type PageFocus } from './pageFocus';
+import type { PageFocus } from './pageFocus';
+import { useStackFocus } from './useStackFocus';
 import { PageTitleScope } from './PageFocusScope';
 import { PageOpenScope } from './PageOpenScope';
 import { usePageMotion } from './pageMotion.web';
@@ -123,15 +124,7 @@ export function StackNavigatorView({
 }) {
   const { routes, lastAction } = useStore(navigator.store);
   const ahead = useStore(navigator.ahead, (s) => s.route);
-  const [pageFocus] = useState(() => createPageFocus(focusService));
-  useEffect(
-    () =>
-      navigator.store.subscribe((next, previous) => {
-        if (next.lastAction !== 'push') tapGuard.closed();
-        pageFocus.stackChanged(next, previous);
-      }),
-    [navigator, pageFocus],
-  );
+  const pageFocus = useStackFocus(navigator);
   const [seen, setSeen] = useState(routes);
   const [entries, setEntries] = useState<Entry[]>(() => entriesFor(routes, [], 'initial'));
   if (seen !== routes) {

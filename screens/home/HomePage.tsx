@@ -25,6 +25,7 @@ import { palette } from '../../theme/palette';
 import { stylesOnUse } from '../../theme/stylesOnUse';
 
 const homeIcon = require('../../assets/home_icon.png') as AssetSource;
+const HOME_ICON_SCALES = [2, 3];
 
 const keyOf = (_item: FeedItem, index: number) => String(index);
 const noItems: readonly FeedItem[] = [];
@@ -168,7 +169,7 @@ export function HomePage({ launched: fromLaunch }: HomePageProps) {
       ]}
     >
       <View style={styles.header}>
-        <AssetPicture source={homeIcon} />
+        <AssetPicture source={homeIcon} scales={HOME_ICON_SCALES} />
         <AppText style={styles.title} maxFontSizeMultiplier={HEADER_TEXT_SCALE}>
           {APP_TITLE}
         </AppText>
