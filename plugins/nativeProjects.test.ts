@@ -1,6 +1,9 @@
-// The launch screen, icon and locale of the native projects that `expo prebuild` writes.
+// What `expo prebuild` writes into the native projects: the launch screen, icon and locale, and
+// what the app stores' reviews read. One prebuild for all of it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import plist from '@expo/plist';
 
 import { prebuild, type Prebuild } from '../testing/prebuild';
 
@@ -113,5 +116,47 @@ describe('the fixed locale', () => {
     const project = native.read('ios/app.xcodeproj/project.pbxproj');
     expect(project).toMatch(/developmentRegion = "?zh-Hans"?;/);
     expect(project).toMatch(/knownRegions = \(\s*"zh-Hans",\s*Base,\s*\);/);
+  });
+});
+
+describe('the store manifests in the native projects', () => {
+  it('writes an iOS privacy manifest: tracking with its domains, UserDefaults for the app itself', () => {
+    const manifest = plist.parse(native.read('ios/app/PrivacyInfo.xcprivacy')) as Record<
+      string,
+      unknown
+    >;
+    expect(manifest.NSPrivacyTracking).toBe(true);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([expect.stringMatching(/\.invalid$/)]);
+    expect(manifest.NSPrivacyAccessedAPITypes).toContainEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    });
+    const collected = manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[];
+    expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+    ]);
+    for (const entry of collected) {
+      expect(entry).toMatchObject({
+        NSPrivacyCollectedDataTypeTracking: true,
+        NSPrivacyCollectedDataTypePurposes: [
+          'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        ],
+      });
+    }
+    // Part of the app target, so the archive carries it.
+    expect(native.read('ios/app.xcodeproj/project.pbxproj')).toMatch(
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
+  });
+
+  it('answers the export-compliance question on iOS: no non-exempt encryption', () => {
+    expect(native.infoPlist().ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('keeps the consent record and the preferences out of Android cloud backups', () => {
+    const manifest = native.read('android/app/src/main/AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toMatch(/android:allowBackup="false"/);
   });
 });
